@@ -1,0 +1,72 @@
+import { LIST_SEPARATOR } from "./commands";
+
+/** One user as carried by "users" and "room_users". */
+export interface UserEntry {
+  name: string;
+  age: string;
+  sexUserId: string;
+  state: string;
+  icon: string;
+  image: string;
+}
+
+/** One room as carried by "rooms". */
+export interface RoomEntry {
+  text: string;
+  id: string;
+  color: string;
+  usercount: string;
+  key: string;
+  iconCls: string;
+  categoryName: string;
+  categoryId: string;
+  background: string;
+}
+
+const userParts = ["name", "age", "sexUserId", "state", "icon", "image"] as const;
+const roomParts = [
+  "text",
+  "id",
+  "color",
+  "usercount",
+  "key",
+  "iconCls",
+  "categoryName",
+  "categoryId",
+  "background",
+] as const;
+
+function parse<K extends string>(parts: readonly K[], entry: string): Record<K, string> {
+  const values = entry.split(LIST_SEPARATOR);
+  const out = {} as Record<K, string>;
+  parts.forEach((part, i) => {
+    out[part] = values[i] ?? "";
+  });
+  return out;
+}
+
+function format<K extends string>(parts: readonly K[], entry: Record<K, string>): string {
+  return parts.map((part) => entry[part].split("\u0000").join("")).join(LIST_SEPARATOR);
+}
+
+export const parseUserEntry = (entry: string): UserEntry => parse(userParts, entry);
+export const formatUserEntry = (entry: UserEntry): string => format(userParts, entry);
+export const parseRoomEntry = (entry: string): RoomEntry => parse(roomParts, entry);
+export const formatRoomEntry = (entry: RoomEntry): string => format(roomParts, entry);
+
+/** Splits "SEX:USERID" into its two halves. */
+export function splitSexUserId(sexUserId: string): { sex: string; userId: string } {
+  const at = sexUserId.indexOf(":");
+  return at < 0
+    ? { sex: sexUserId, userId: "" }
+    : { sex: sexUserId.slice(0, at), userId: sexUserId.slice(at + 1) };
+}
+
+/** Every name of fields that hold 0x01-separated lists, empty entries skipped. */
+export function splitNameLists(fields: readonly string[]): string[] {
+  const names: string[] = [];
+  for (const field of fields) {
+    for (const name of field.split(LIST_SEPARATOR)) if (name !== "") names.push(name);
+  }
+  return names;
+}

@@ -1,0 +1,33 @@
+import { readFileSync } from "node:fs";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  version: string;
+};
+
+// During `npm run dev` the reference server (npm start) answers everything but the client itself.
+const backend = process.env.QUILORA_BACKEND ?? "http://localhost:8080";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+  },
+  server: {
+    proxy: {
+      "/chatserver": { target: backend.replace(/^http/, "ws"), ws: true },
+      "/api": backend,
+      "/gallery": backend,
+      "/proxy": backend,
+      "/config.json": backend,
+      "/aszf": backend,
+      "/adatvedelem": backend,
+      "/szabalyzat": backend,
+    },
+  },
+});
