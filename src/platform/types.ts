@@ -1,0 +1,84 @@
+/**
+ * What the client core needs from its surroundings. The browser build passes real adapters
+ * (this folder); tests and benchmarks pass fakes. Nothing outside this folder touches the
+ * underlying browser or device APIs.
+ */
+
+/** Callbacks of one socket; each belongs to one connection attempt. */
+export interface SocketHandlers {
+  onOpen(): void;
+  onClose(): void;
+  onError(): void;
+  /** One received frame: binary frames as bytes, text frames as text. */
+  onMessage(data: Uint8Array | string): void;
+}
+
+export interface ChatSocket {
+  /** Sends one text frame. */
+  send(text: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string, protocol: string, handlers: SocketHandlers) => ChatSocket;
+
+/** The persistent key-value store of texts. */
+export interface LocalStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type TimerHandle = unknown;
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export type FormPart =
+  { name: string; value: string } | { name: string; file: Blob; filename: string };
+
+/** The outcome of one HTTP request; transport failures are values, not exceptions. */
+export type HttpResult =
+  | { ok: true; status: number; body: string }
+  | { ok: false; reason: "network" | "status"; status?: number };
+
+export interface HttpClient {
+  postForm(url: string, parts: readonly FormPart[]): Promise<HttpResult>;
+}
+
+export type SoundKind = "message" | "mention";
+
+export interface SoundPlayer {
+  play(kind: SoundKind, volume: number): void;
+}
+
+export interface NativeNotifier {
+  /** Shows a native notification when permission was granted; otherwise does nothing. */
+  show(title: string, body: string): void;
+  /** Asks for permission; call only from a user gesture. */
+  requestPermission(): void;
+}
+
+export type AlertIcon = "success" | "info" | "warning" | "error";
+
+export interface Toast {
+  title: string;
+  text: string;
+  /** Milliseconds. */
+  duration: number;
+}
+
+/** Toasts and alert dialogs, drawn by the view layer. */
+export interface UiCallbacks {
+  toast(toast: Toast): void;
+  alert(title: string, text: string, icon: AlertIcon): void;
+}
+
+export interface DebugLog {
+  debug(...parts: unknown[]): void;
+}
