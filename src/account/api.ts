@@ -1,0 +1,129 @@
+import type { FormPart, HttpClient, Toast } from "../platform/types";
+
+/**
+ * Every endpoint of the account service: the operation marker sent as the first field, and the
+ * reply key that holds the outcome. Most answer under their own path name; a few share a
+ * marker, two confirmation endpoints answer under "confirmCode", and two carry only a payload.
+ */
+export const ACCOUNT_ENDPOINTS = {
+  "/login": { marker: "login", statusKey: "login" },
+  "/uploadCoverImage": { marker: "uploadCoverImage", statusKey: "uploadCoverImage" },
+  "/getTelephoneAreas": { marker: "getTelephoneAreas", statusKey: null },
+  "/registration": { marker: "add", statusKey: "registration" },
+  "/confirmEmailCode": { marker: "confirmCode", statusKey: "confirmCode" },
+  "/confirmCode": { marker: "confirmCode", statusKey: "confirmCode" },
+  "/getNewEmailCode": { marker: "getNewCode", statusKey: "getNewEmailCode" },
+  "/getNewCode": { marker: "getNewCode", statusKey: "getNewCode" },
+  "/getNewRememberCode": { marker: "getNewCode", statusKey: "getNewRememberCode" },
+  "/setNewPassword": { marker: "setNewPassword", statusKey: "setNewPassword" },
+  "/getUserData": { marker: "getUserData", statusKey: null },
+  "/dataModification": { marker: "update", statusKey: "dataModification" },
+  "/getProfileImages": { marker: "getProfileImages", statusKey: "getProfileImages" },
+  "/uploadProfileImage": { marker: "uploadProfileImage", statusKey: "uploadProfileImage" },
+  "/deleteProfileImage": { marker: "deleteProfileImage", statusKey: "deleteProfileImage" },
+  "/getNewDeleteProfileCode": { marker: "getNewCode", statusKey: "getNewDeleteProfileCode" },
+  "/deleteProfileConfirm": { marker: "confirmCode", statusKey: "confirmCode" },
+  "/getProfile": { marker: "getProfile", statusKey: "getProfile" },
+  "/getModeratorTemplates": { marker: "getModeratorTemplates", statusKey: "getModeratorTemplates" },
+  "/getUserModerations": { marker: "getUserModerations", statusKey: "getUserModerations" },
+  "/moderationWithdraval": { marker: "moderationWithdraval", statusKey: "moderationWithdraval" },
+  "/getRoomHistory": { marker: "getRoomHistory", statusKey: "getRoomHistory" },
+  "/getPrivateHistory": { marker: "getPrivateHistory", statusKey: "getPrivateHistory" },
+} as const satisfies Record<string, { marker: string; statusKey: string | null }>;
+
+export type AccountPath = keyof typeof ACCOUNT_ENDPOINTS;
+
+/** One form field after the marker: a text as entered (never trimmed), or a chosen file. */
+export type AccountField = readonly [name: string, value: string] | AccountFile;
+
+export interface AccountFile {
+  name: string;
+  file: Blob;
+  /** The chosen file's own name, sent as the part's file name. */
+  filename: string;
+}
+
+/** The JSON object the service answered with. */
+export type AccountReply = Readonly<Record<string, unknown>>;
+
+export type TransportFailure = "network" | "status" | "json";
+
+export type AccountOutcome =
+  | {
+      ok: true;
+      /** The text under the endpoint's status key; undefined when absent or not a text. */
+      status: string | undefined;
+      reply: AccountReply;
+    }
+  | { ok: false; failure: TransportFailure };
+
+export interface AccountApiDeps {
+  http: HttpClient;
+  /** Read at each call, so a changed setting applies to the next request. */
+  apiUrl(): string;
+  toast(toast: Toast): void;
+}
+
+/** Shown when the service did not answer usably; the dialog that asked stays open and usable. */
+export const UNREACHABLE_TOAST: Toast = {
+  title: "Hiba!",
+  text: "Nem sikerült elérni a szolgáltatást, próbáld újra később!",
+  duration: 5000,
+};
+
+/** The field errors of a reply, keeping only entries whose text can be shown. */
+export function replyErrors(reply: AccountReply): Record<string, string> {
+  const errors: Record<string, string> = {};
+  const raw = reply["errors"];
+  if (raw && typeof raw === "object" && !Array.isArray(raw)) {
+    for (const [key, value] of Object.entries(raw)) {
+      if (typeof value === "string") errors[key] = value;
+    }
+  }
+  return errors;
+}
+
+/** A text payload of a reply (a number is read as its decimal text), else the empty text. */
+export function replyText(reply: AccountReply, key: string): string {
+  const value = reply[key];
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
+/**
+ * The one way to call the account service. Builds the multipart form (marker first, then the
+ * fields in the order given), posts it and reads the reply. Never throws: a reply that could not
+ * be had (no connection, an error status, a body that is not a JSON object) is a failure value,
+ * and the user gets a short toast so that a switched-on indicator is never the only sign.
+ * The caller turns off whatever indicator it switched on for the request.
+ */
+export class AccountApi {
+  constructor(private readonly deps: AccountApiDeps) {}
+
+  async call(path: AccountPath, fields: readonly AccountField[]): Promise<AccountOutcome> {
+    const endpoint = ACCOUNT_ENDPOINTS[path];
+    const parts: FormPart[] = [{ name: endpoint.marker, value: "true" }];
+    for (const field of fields) {
+      if ("file" in field)
+        parts.push({ name: field.name, file: field.file, filename: field.filename });
+      else parts.push({ name: field[0], value: field[1] });
+    }
+    const result = await this.deps.http.postForm(this.deps.apiUrl() + path, parts);
+    if (!result.ok) return this.fail(result.reason);
+    let reply: unknown;
+    try {
+      reply = JSON.parse(result.body);
+    } catch {
+      return this.fail("json");
+    }
+    if (!reply || typeof reply !== "object" || Array.isArray(reply)) return this.fail("json");
+    const record = reply as AccountReply;
+    const status = endpoint.statusKey === null ? undefined : record[endpoint.statusKey];
+    return { ok: true, status: typeof status === "string" ? status : undefined, reply: record };
+  }
+
+  private fail(failure: TransportFailure): AccountOutcome {
+    this.deps.toast(UNREACHABLE_TOAST);
+    return { ok: false, failure };
+  }
+}
