@@ -1,0 +1,68 @@
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { Modal } from "./Modal";
+
+function Harness({ onClose }: { onClose?: () => void }) {
+  const [opened, setOpened] = useState(false);
+  return (
+    <>
+      <button onClick={() => setOpened(true)}>Megnyitás</button>
+      <Modal
+        opened={opened}
+        header="Elfelejtett jelszó"
+        onClose={() => {
+          onClose?.();
+          setOpened(false);
+        }}
+      >
+        <input aria-label="E-mail" />
+      </Modal>
+    </>
+  );
+}
+
+describe("Modal", () => {
+  it("is a dialog named by its header, with the close button, header and scrolling body in order", async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await user.click(screen.getByText("Megnyitás"));
+    const dialog = screen.getByRole("dialog", { name: "Elfelejtett jelszó" });
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
+    expect([...dialog.children].map((child) => child.className)).toEqual([
+      "close",
+      "modalHeader",
+      "modalBody",
+    ]);
+    expect(dialog.querySelector(".modalBody input")).not.toBeNull();
+  });
+
+  it("stays open on a click beside it and closes by the close button, focus returning", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Harness onClose={onClose} />);
+    const opener = screen.getByText("Megnyitás");
+    await user.click(opener);
+    await user.click(document.querySelector(".modalOverlay") as HTMLElement);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "Bezárás" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("moves focus into the dialog and closes on Escape", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Harness onClose={onClose} />);
+    await user.click(screen.getByText("Megnyitás"));
+    expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+    await user.click(screen.getByLabelText("E-mail"));
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
