@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { clientCommands, serverCommands, type ClientCommand } from "./commands";
+import {
+  encodeClientLine,
+  encodeServerLine,
+  readClientFields,
+  readServerFields,
+  splitClientFrame,
+  splitLine,
+} from "./lines";
+
+const NUL = "\u0000";
+const SOH = "\u0001";
+const wire = (...parts: string[]): string => parts.join(NUL);
+
+describe("client lines", () => {
+  // Every command the client sends, with the exact field layout it goes out in.
+  const rows: [ClientCommand, Record<string, string>, string][] = [
+    ["webclient", {}, "webclient"],
+    [
+      "session",
+      { sid: "abc", flat: "flat", version: "1.0", platform: "web" },
+      wire("session", "abc", "flat", "1.0", "web"),
+    ],
+    ["getstatus", {}, "getstatus"],
+    ["fcm_token", { token: "t" }, wire("fcm_token", "t")],
+    ["room_join", { roomId: "r1" }, wire("room_join", "r1")],
+    ["room_part", { roomId: "r1" }, wire("room_part", "r1")],
+    ["roommsg", { roomId: "r1", text: "szia\nmindenki" }, wire("roommsg", "r1", "szia\nmindenki")],
+    [
+      "room_settings",
+      {
+        roomId: "r1",
+        locked: "1",
+        topicOpen: "0",
+        topic: "téma",
+        background: "b",
+        backgroundLight: "bl",
+        autoConnect: "1",
+      },
+      wire("room_settings", "r1", "1", "0", "téma", "b", "bl", "1"),
+    ],
+    ["private_join", { name: "Anna" }, wire("private_join", "Anna")],
+    ["private_join", { name: "Anna", pendingText: "p" }, wire("private_join", "Anna", "p")],
+    ["private_part", { privateId: "p1" }, wire("private_part", "p1")],
+    ["privatemsg", { privateId: "p1", text: "hi" }, wire("privatemsg", "p1", "hi")],
+    ["private_seen", { privateId: "p1" }, wire("private_seen", "p1")],
+    [
+      "settings",
+      {
+        beeping: "1",
+        unused2: "0",
+        joins: "1",
+        highlightUsername: "0",
+        unused5: "0",
+        autoMessage: "brb",
+        status: "1",
+        highlight: "h",
+        unused9: "0",
+      },
+      wire("settings", "1", "0", "1", "0", "0", "brb", "1", "h", "0"),
+    ],
+    ["setcolor", { color: "f8fd2b" }, wire("setcolor", "f8fd2b")],
+    ["add_ignore", { name: "X" }, wire("add_ignore", "X")],
+    ["del_ignore", { name: "X" }, wire("del_ignore", "X")],
+    ["add_favorite", { name: "X" }, wire("add_favorite", "X")],
+    ["del_favorite", { name: "X" }, wire("del_favorite", "X")],
+    [
+      "moderator",
+      { name: "X", type: "alert", roomId: "", expiry: "2026/01/02 03:04", reason: "spam" },
+      `moderator${NUL}X${NUL}alert${NUL}${NUL}2026/01/02 03:04${NUL}spam`,
+    ],
+    ["reloadProfileImage", {}, "reloadProfileImage"],
+  ];
+
+  it.each(rows)("%s is laid out in table order", (command, fields, expected) => {
+    expect(encodeClientLine(command, fields as never)).toBe(expected);
+  });
+
+  it("covers every command of the client table", () => {
+    expect(new Set(rows.map(([c]) => c))).toEqual(new Set(Object.keys(clientCommands)));
+  });
+
+  it("the settings line always has nine fields", () => {
+    const line = encodeClientLine("settings", {
+      beeping: "",
+      unused2: "0",
+      joins: "",
+      highlightUsername: "",
+      unused5: "0",
+      autoMessage: "",
+      status: "",
+      highlight: "",
+      unused9: "0",
+    });
+    expect(line.split(NUL)).toHaveLength(10);
+  });
+
+  it("strips NUL from typed values so text cannot add fields", () => {
+    const line = encodeClientLine("roommsg", { roomId: "r1", text: `a${NUL}b${NUL}` });
+    expect(line).toBe(wire("roommsg", "r1", "ab"));
+  });
+
+  it("sends an absent value as empty text", () => {
+    const line = encodeClientLine("fcm_token", {} as never);
+    expect(line).toBe(wire("fcm_token", ""));
+  });
+
+  it("reads back what it wrote, the server's way", () => {
+    const line = encodeClientLine("roommsg", { roomId: "r1", text: "x\ny" });
+    const split = splitClientFrame(`${line}\n`);
+    expect(split).toEqual(["roommsg", "r1", "x\ny"]);
+    expect(readClientFields("roommsg", split ?? [])).toEqual({ roomId: "r1", text: "x\ny" });
+  });
+
+  it("reads an optional field only when present", () => {
+    expect(readClientFields("private_join", ["private_join", "Anna"])).toEqual({ name: "Anna" });
+    expect(readClientFields("private_join", ["private_join", "Anna", ""])).toEqual({
+      name: "Anna",
+      pendingText: "",
+    });
+  });
+});
+
+describe("server lines", () => {
+  const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+  it.each([
+    ["empty binary frame", new Uint8Array(0), null],
+    ["empty text frame", "", null],
+    ["command alone", bytes("badsid"), ["badsid"]],
+    ["fields in order", bytes(wire("sid", "xyz")), ["sid", "xyz"]],
+    ["empty fields kept", bytes(wire("modal", "", "t", "")), ["modal", "", "t", ""]],
+    [
+      "accented UTF-8",
+      bytes(wire("alert", "Figyelem!", "Szép nap ő")),
+      ["alert", "Figyelem!", "Szép nap ő"],
+    ],
+    ["an ArrayBuffer", bytes(wire("sid", "a")).buffer, ["sid", "a"]],
+  ] as const)("splits %s", (_name, frame, expected) => {
+    expect(splitLine(frame as Uint8Array | ArrayBuffer | string)).toEqual(expected);
+  });
+
+  it("decodes invalid UTF-8 to replacement characters instead of failing", () => {
+    const frame = new Uint8Array([0x61, 0x6c, 0x65, 0x72, 0x74, 0x00, 0xff, 0xfe, 0x00, 0x62]);
+    expect(splitLine(frame)).toEqual(["alert", "\ufffd\ufffd", "b"]);
+  });
+
+  it("reads missing trailing fields as empty", () => {
+    expect(readServerFields("login", ["login", "ok"])).toEqual({
+      result: "ok",
+      unused: "",
+      serverTime: "",
+    });
+  });
+
+  it("gathers the list fields of a line and keeps 0x01 lists inside one field", () => {
+    const entry = ["Anna", "30", `2:7`, "normal", "", "img"].join(SOH);
+    const line = splitLine(bytes(wire("users", "", entry, entry))) ?? [];
+    expect(readServerFields("users", line)).toEqual({ unused: "", entries: [entry, entry] });
+    const favorites = splitLine(bytes(wire("favorites", `a${SOH}b`, "c"))) ?? [];
+    expect(readServerFields("favorites", favorites)).toEqual({ names: [`a${SOH}b`, "c"] });
+  });
+
+  it("encodes every server command so that reading gives the same fields", () => {
+    for (const command of Object.keys(serverCommands) as (keyof typeof serverCommands)[]) {
+      const layout: readonly string[] = serverCommands[command];
+      const fields: Record<string, string | string[]> = {};
+      for (const name of layout) {
+        if (name.startsWith("...")) fields[name.slice(3)] = ["e1", "e2"];
+        else fields[name.replace("?", "")] = `${command}.${name}`;
+      }
+      const line = splitLine(encodeServerLine(command, fields as never)) ?? [];
+      expect(readServerFields(command, line), command).toEqual(fields);
+    }
+  });
+});
