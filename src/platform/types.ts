@@ -76,7 +76,8 @@ export interface Toast {
 /** Toasts and alert dialogs, drawn by the view layer. */
 export interface UiCallbacks {
   toast(toast: Toast): void;
-  alert(title: string, text: string, icon: AlertIcon): void;
+  /** Without an icon kind the dialog shows no symbol. */
+  alert(title: string, text: string, icon?: AlertIcon): void;
 }
 
 export interface DebugLog {

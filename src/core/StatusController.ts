@@ -1,0 +1,33 @@
+import type { ChatClient } from "./ChatClient";
+import { KEEP_ALIVE_INTERVAL_MS } from "./connection";
+import type { TimerHandle } from "../platform/types";
+
+/** The keep-alive: "getstatus" every 20 seconds while logged in. */
+export class StatusController {
+  private timer: TimerHandle | undefined;
+
+  constructor(readonly chatClient: ChatClient) {}
+
+  /** Starts the keep-alive, replacing a running one. */
+  start(): void {
+    this.stop();
+    this.timer = this.chatClient.platform.timers.setInterval(
+      () => this.send(),
+      KEEP_ALIVE_INTERVAL_MS,
+    );
+  }
+
+  send(): void {
+    this.chatClient.send("getstatus", {});
+  }
+
+  stop(): void {
+    if (this.timer === undefined) return;
+    this.chatClient.platform.timers.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+}

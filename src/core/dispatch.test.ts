@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestClient, type TestClient } from "../test/testClient";
+import type { ChatClient } from "./ChatClient";
+import { dispatchLine, logText } from "./dispatch";
+
+const SOH = "\u0001";
+
+type ControllerName =
+  | "roomListController"
+  | "userListController"
+  | "settingsController"
+  | "roomController"
+  | "privateController"
+  | "tabController"
+  | "userStatesController"
+  | "ignoresController"
+  | "favoritesController";
+
+describe("dispatch field mapping", () => {
+  let t: TestClient;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    t = createTestClient();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const entry = ["Anna", "30", "2:7", "normal", "", "a1"].join(SOH);
+
+  // The line as received, the controller method it reaches and the arguments it gets.
+  const rows: [string[], ControllerName, string, unknown[]][] = [
+    [["rooms", "", "r", "s"], "roomListController", "listItemProcess", [["rooms", "", "r", "s"]]],
+    [["user_counter", "r1", "9"], "roomListController", "updateRoomUserCounter", ["r1", "9"]],
+    [["getstatus", "12", "[]", "1700"], "roomListController", "updateCounters", ["[]"]],
+    [
+      ["settings", "110001", "a"],
+      "settingsController",
+      "setSettings",
+      [["settings", "110001", "a"]],
+    ],
+    [["color", "ff00ff"], "settingsController", "saveColor", ["ff00ff"]],
+    [["profileImage", "p1"], "settingsController", "updateProfileImage", ["p1"]],
+    [["users", "", entry], "userListController", "listItemProcess", [["users", "", entry]]],
+    [
+      ["adduser", "Anna", "30", "2:7", "disturb", "ic", "img"],
+      "userListController",
+      "appendUsers",
+      ["Anna", "30", "2:7", "disturb", "ic", "simple", "img"],
+    ],
+    [["deluser", "Anna"], "userListController", "deleteUser", ["Anna"]],
+    [["ignores", `a${SOH}b`], "ignoresController", "listItemProcess", [["ignores", `a${SOH}b`]]],
+    [["ignore_add", "a"], "ignoresController", "appendUsers", ["a"]],
+    [["ignore_del", "a"], "ignoresController", "deleteUser", ["a"]],
+    [["favorites", "a", "b"], "favoritesController", "listItemProcess", [["favorites", "a", "b"]]],
+    [["favorite_add", "a"], "favoritesController", "appendUsers", ["a"]],
+    [["favorite_del", "a"], "favoritesController", "deleteUser", ["a"]],
+    [["userState", "a", "disturb"], "userStatesController", "changeState", ["a", "disturb"]],
+    [["change_profileimage", "a", "i2"], "userStatesController", "changeProfileImage", ["a", "i2"]],
+    [["room_add", "r1"], "roomController", "roomAdd", [["room_add", "r1"]]],
+    [["room_addtab", "r1"], "roomController", "delFreezedRoom", ["r1"]],
+    [["room_addtab", "r1"], "roomController", "roomAddTab", ["r1"]],
+    [
+      ["room_settings", "r1", "2", "0", "1", "bg", "bgl", "1", "téma"],
+      "roomController",
+      "roomSettings",
+      [["room_settings", "r1", "2", "0", "1", "bg", "bgl", "1", "téma"]],
+    ],
+    [
+      ["room_users", "r1", entry],
+      "roomController",
+      "processUsers",
+      ["r1", ["room_users", "r1", entry]],
+    ],
+    [
+      ["room_join", "r1", "30", "Anna", "2:7", "normal", "ic", "img"],
+      "roomController",
+      "appendUser",
+      ["r1", "30", "Anna", "2:7", "normal", "ic", "img"],
+    ],
+    [
+      ["room_part", "r1", "x", "Anna", "y", "disconnected"],
+      "roomController",
+      "removeUser",
+      ["r1", "x", "Anna", "y", "disconnected"],
+    ],
+    [
+      ["room_topic", "r1", "Új téma", "Anna"],
+      "roomController",
+      "setTopic",
+      ["r1", "Új téma", "Anna"],
+    ],
+    [
+      ["room_servermsg", "r1", "szöveg", "m1"],
+      "roomController",
+      "appendServerMessage",
+      ["r1", "szöveg", "m1"],
+    ],
+    [
+      ["roommsg", "r1", "Anna", "ffffff", "szia", "img", "vip", "m2"],
+      "roomController",
+      "appendMessage",
+      ["r1", "Anna", "ffffff", "szia", "img", "vip", "m2"],
+    ],
+    [["room_del", "r1"], "tabController", "delRoomTab", ["room", "r1"]],
+    [
+      ["private_add", "p1", "Anna", "owner", "img"],
+      "privateController",
+      "privateAdd",
+      [["private_add", "p1", "Anna", "owner", "img"]],
+    ],
+    [["private_users", "p1", `a${SOH}b`], "privateController", "processUsers", ["p1", `a${SOH}b`]],
+    [
+      ["privatemsg", "p1", "Anna", "ffffff", "szia", "img", "", "m3"],
+      "privateController",
+      "appendMessage",
+      ["p1", "Anna", "ffffff", "szia", "img", "", "m3"],
+    ],
+    [
+      ["private_offline", "p1", "Anna"],
+      "privateController",
+      "appendServerMessage",
+      ["p1", "Anna kilépett a chatről.", "60636F"],
+    ],
+    [["private_not_exists", "p1", "pt"], "privateController", "privateNotExists", ["p1", "pt"]],
+    [["private_notify", "p1"], "privateController", "notify", ["p1"]],
+    [["private_del", "p1"], "tabController", "delPrivateTab", ["private", "p1"]],
+    // Missing trailing fields arrive as empty texts.
+    [
+      ["roommsg", "r1", "Anna"],
+      "roomController",
+      "appendMessage",
+      ["r1", "Anna", "", "", "", "", ""],
+    ],
+  ];
+
+  it.each(rows)("%j reaches %s.%s", (line, controller, method, args) => {
+    const target = t.client[controller] as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const spy = vi.spyOn(target, method);
+    dispatchLine(t.client, line);
+    expect(spy).toHaveBeenCalledWith(...args);
+  });
+
+  it("room_topic also adds the topic as a server message with a fresh id", () => {
+    const spy = vi.spyOn(t.client.roomController, "appendServerMessage");
+    dispatchLine(t.client, ["room_topic", "r1", "Új téma", "Anna"]);
+    expect(spy).toHaveBeenCalledWith(
+      "r1",
+      "A szoba témája: Új téma",
+      expect.stringMatching(/^\w{6,}$/),
+    );
+  });
+
+  it("adds the fixed tabs as their lines arrive, each once", () => {
+    const lines = [
+      ["login", "ok", "", "1700"],
+      ["rooms", ""],
+      ["settings", "111111"],
+      ["users_addtab"],
+      ["users_addtab"],
+      ["settings", "111111"],
+    ];
+    for (const line of lines) dispatchLine(t.client, line);
+    expect(
+      t.client.view.get().data.map((tab) => [tab.module, tab.title, tab.content, tab.icon]),
+    ).toEqual([
+      ["login", "Belépés", "", "icon-login"],
+      ["notifications", "Értesítések", "notifications", "icon-notifications"],
+      ["roomList", "Szobák", "roomList", "icon-rooms"],
+      ["settings", "Beállítások", "settings", "icon-settings"],
+      ["userList", "Felhasználók", "userList", "icon-users"],
+    ]);
+  });
+
+  const silent: [string, string[]][] = [
+    ["an unknown command", ["nosuchcommand", "x"]],
+    ["private_join", ["private_join", "a", "b", "c", "d"]],
+    ["private_part", ["private_part", "a", "b", "c", "d", "e"]],
+    ["an argument-less command with fields after it", ["badsid", "x"]],
+    ["a prototype name", ["constructor"]],
+  ];
+
+  it.each(silent)("ignores %s", (_name, line) => {
+    t.fake.stored.set("sid", "keep");
+    const before = { ...t.client.state.get() };
+    const view = t.client.view.get();
+    dispatchLine(t.client, line);
+    expect(t.client.state.get()).toEqual(before);
+    expect(t.client.view.get()).toBe(view);
+    expect(t.fake.stored.get("sid")).toBe("keep");
+  });
+
+  describe("lines handled by the root", () => {
+    const run = (client: ChatClient, ...lines: string[][]): void => {
+      for (const line of lines) dispatchLine(client, line);
+    };
+
+    it("sid stores the new session id", () => {
+      run(t.client, ["sid", "NEW"]);
+      expect(t.fake.stored.get("sid")).toBe("NEW");
+      expect(t.client.state.get().sid).toBe("NEW");
+    });
+
+    it("badsid forgets the session id and shows the expired-session toast for 20 s", () => {
+      t.fake.stored.set("sid", "OLD");
+      run(t.client, ["badsid"]);
+      expect(t.fake.stored.has("sid")).toBe(false);
+      expect(t.client.state.get().sid).toBe(0);
+      expect(t.client.reconnectDisabled).toBe(true);
+      expect(t.fake.toasts).toEqual([
+        { title: "Hiba!", text: "Lejárt munkamenet, lépj be újra!", duration: 20000 },
+      ]);
+    });
+
+    it("a refused login disables reconnecting and shows the warning", () => {
+      run(t.client, ["login", "bad"]);
+      expect(t.client.reconnectDisabled).toBe(true);
+      expect(t.fake.alerts).toEqual([
+        { title: "Hiba!", text: "Rossz nevet vagy jelszót adtál meg!", icon: "warning" },
+      ]);
+    });
+
+    it("username, moderator, reconnect and getstatus set their keys", () => {
+      run(
+        t.client,
+        ["username", "Béla"],
+        ["moderator"],
+        ["reconnect"],
+        ["getstatus", "321", "[]", "1700000100"],
+      );
+      expect(t.client.state.get()).toMatchObject({
+        username: "Béla",
+        moderator: true,
+        onlineUsers: "321",
+        serverTime: "1700000100",
+      });
+      expect(t.client.reconnectDisabled).toBe(true);
+    });
+
+    it("private_disturb shows its toast for 6 s", () => {
+      run(t.client, ["private_disturb", "Anna"]);
+      expect(t.fake.toasts).toEqual([
+        {
+          title: "Figyelem!",
+          text: "Anna ne zavarj módban van ezért nem tudsz vele csevegést kezdeményezni!",
+          duration: 6000,
+        },
+      ]);
+    });
+  });
+});
+
+describe("debug log text", () => {
+  it.each([
+    [
+      ["roommsg", "r1", "Anna", "fff", "szia", "i", "v", "m1", "extra"],
+      "adat be: roommsg r1 Anna fff szia i v m1",
+    ],
+    [["sid", "SECRET-SESSION"], "adat be: sid"],
+    [["badsid"], "adat be: badsid"],
+  ])("%j", (line, expected) => {
+    expect(logText(line)).toBe(expected);
+  });
+});

@@ -1,0 +1,230 @@
+import type { AlertIcon } from "../platform/types";
+import type { ChatClient } from "./ChatClient";
+import {
+  isServerCommand,
+  serverCommands,
+  type ServerCommand,
+  type ServerFields,
+} from "./protocol/commands";
+import { readServerFields } from "./protocol/lines";
+import { shortId } from "./shortId";
+import { CONNECTION_OVERLAY } from "./connection";
+
+/** A handler gets the line's named fields, and the whole split line for handlers that read lists. */
+type Handler<C extends ServerCommand> = (
+  client: ChatClient,
+  fields: ServerFields<C>,
+  line: readonly string[],
+) => void;
+
+const alertIcons: readonly string[] = ["success", "info", "warning", "error"];
+
+const asAlertIcon = (kind: string): AlertIcon | undefined =>
+  alertIcons.includes(kind) ? (kind as AlertIcon) : undefined;
+
+/** What each server line does: one entry per command of the server table. */
+export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
+  login(client, { result, serverTime }) {
+    if (result !== "ok") {
+      client.reconnectDisabled = true;
+      client.sendAlert("Hiba!", "Rossz nevet vagy jelszót adtál meg!", "warning");
+      return;
+    }
+    client.state.set({ serverTime });
+    const token = client.state.get().FCMToken;
+    if (token !== undefined) client.send("fcm_token", { token });
+    client.statusController.start();
+    client.tabController.addTab(
+      "notifications",
+      "Értesítések",
+      "notifications",
+      "icon-notifications",
+    );
+  },
+  sid(client, { sid }) {
+    client.platform.store.set("sid", sid);
+    client.state.set({ sid });
+  },
+  badsid(client) {
+    client.platform.store.remove("sid");
+    client.state.set({ sid: 0 });
+    client.reconnectDisabled = true;
+    client.sendNotification("Hiba!", "Lejárt munkamenet, lépj be újra!", 20000);
+  },
+  status(client, { state }) {
+    if (state !== "logined") return;
+    const afterReconnect = client.state.get().reconnect;
+    // Also after a cancelled reconnect: the tabs it left in the strip are joined again, so
+    // none of them lingers as a dead tab.
+    client.roomController.reconnectRooms();
+    client.privateController.reconnectPrivates();
+    client.reconnectDisabled = false;
+    client.state.set({ reconnect: false, freezed: false, logined: true });
+    client.hideLoading(CONNECTION_OVERLAY);
+    client.view.set({ autoSelectTab: !afterReconnect });
+  },
+  reconnect(client) {
+    client.reconnectDisabled = true;
+  },
+  username(client, { name }) {
+    client.state.set({ username: name });
+  },
+  moderator(client) {
+    client.state.set({ moderator: true });
+  },
+  getstatus(client, { onlineUsers, counters, serverTime }) {
+    client.state.set({ onlineUsers, serverTime });
+    client.roomListController.updateCounters(counters);
+  },
+  alert(client, { title, text, quiet }) {
+    client.sendNotification(title, text, 10000);
+    client.notificationsController.add(`${title}: ${text}`, quiet !== "1");
+  },
+  modal(client, { title, text, icon }) {
+    client.sendAlert(title, text, asAlertIcon(icon));
+    client.notificationsController.add(`${title}: ${text}`, false);
+  },
+  rooms(client, _fields, line) {
+    client.roomListController.listItemProcess(line);
+    client.tabController.addTab("roomList", "Szobák", "roomList", "icon-rooms");
+  },
+  user_counter(client, { roomId, count }) {
+    client.roomListController.updateRoomUserCounter(roomId, count);
+  },
+  settings(client, _fields, line) {
+    client.settingsController.setSettings(line);
+    client.tabController.addTab("settings", "Beállítások", "settings", "icon-settings");
+  },
+  color(client, { color }) {
+    client.settingsController.saveColor(color);
+  },
+  profileImage(client, { image }) {
+    client.settingsController.updateProfileImage(image);
+  },
+  users(client, _fields, line) {
+    client.userListController.listItemProcess(line);
+  },
+  users_addtab(client) {
+    if (client.tabController.exists("userList")) return;
+    client.tabController.addTab("userList", "Felhasználók", "userList", "icon-users");
+  },
+  adduser(client, { name, age, sexUserId, state, icon, image }) {
+    client.userListController.appendUsers(name, age, sexUserId, state, icon, "simple", image);
+  },
+  deluser(client, { name }) {
+    client.userListController.deleteUser(name);
+  },
+  ignores(client, _fields, line) {
+    client.ignoresController.listItemProcess(line);
+  },
+  ignore_add(client, { name }) {
+    client.ignoresController.appendUsers(name);
+  },
+  ignore_del(client, { name }) {
+    client.ignoresController.deleteUser(name);
+  },
+  favorites(client, _fields, line) {
+    client.favoritesController.listItemProcess(line);
+  },
+  favorite_add(client, { name }) {
+    client.favoritesController.appendUsers(name);
+  },
+  favorite_del(client, { name }) {
+    client.favoritesController.deleteUser(name);
+  },
+  userState(client, { name, state }) {
+    client.userStatesController.changeState(name, state);
+  },
+  change_profileimage(client, { name, image }) {
+    client.userStatesController.changeProfileImage(name, image);
+  },
+  room_add(client, _fields, line) {
+    client.roomController.roomAdd(line);
+  },
+  room_addtab(client, { roomId }) {
+    client.roomController.delFreezedRoom(roomId);
+    client.roomController.roomAddTab(roomId);
+  },
+  room_settings(client, _fields, line) {
+    client.roomController.roomSettings(line);
+  },
+  room_users(client, { roomId }, line) {
+    client.roomController.processUsers(roomId, line);
+  },
+  room_join(client, { roomId, age, name, sexUserId, state, icon, image }) {
+    client.roomController.appendUser(roomId, age, name, sexUserId, state, icon, image);
+  },
+  room_part(client, { roomId, unused2, name, unused4, reason }) {
+    client.roomController.removeUser(roomId, unused2, name, unused4, reason);
+  },
+  room_topic(client, { roomId, topic, name }) {
+    client.roomController.setTopic(roomId, topic, name);
+    client.roomController.appendServerMessage(roomId, `A szoba témája: ${topic}`, shortId());
+  },
+  room_servermsg(client, { roomId, text, messageId }) {
+    client.roomController.appendServerMessage(roomId, text, messageId);
+  },
+  roommsg(client, { roomId, name, color, text, image, vipColor, messageId }) {
+    client.roomController.appendMessage(roomId, name, color, text, image, vipColor, messageId);
+  },
+  room_del(client, { roomId }) {
+    client.tabController.delRoomTab("room", roomId);
+  },
+  private_add(client, _fields, line) {
+    client.privateController.privateAdd(line);
+  },
+  private_users(client, { privateId, names }) {
+    client.privateController.processUsers(privateId, names);
+  },
+  privatemsg(client, { privateId, name, color, text, image, vipColor, messageId }) {
+    client.privateController.appendMessage(
+      privateId,
+      name,
+      color,
+      text,
+      image,
+      vipColor,
+      messageId,
+    );
+  },
+  private_offline(client, { privateId, name }) {
+    const color = client.state.get().userPartColor;
+    client.privateController.appendServerMessage(privateId, `${name} kilépett a chatről.`, color);
+  },
+  private_not_exists(client, { privateId, pendingText }) {
+    client.privateController.privateNotExists(privateId, pendingText);
+  },
+  private_notify(client, { privateId }) {
+    client.privateController.notify(privateId);
+  },
+  private_disturb(client, { name }) {
+    client.sendNotification(
+      "Figyelem!",
+      `${name} ne zavarj módban van ezért nem tudsz vele csevegést kezdeményezni!`,
+      6000,
+    );
+  },
+  private_del(client, { privateId }) {
+    client.tabController.delPrivateTab("private", privateId);
+  },
+  private_join() {},
+  private_part() {},
+};
+
+/**
+ * Hands one received line (field 0 being the command) to its handler. Unknown commands are
+ * ignored, and so are the argument-less ones when anything follows them.
+ */
+export function dispatchLine(client: ChatClient, line: readonly string[]): void {
+  const command = line[0];
+  if (command === undefined || !isServerCommand(command)) return;
+  if (serverCommands[command].length === 0 && line.length > 1) return;
+  const handler = serverHandlers[command] as Handler<ServerCommand>;
+  handler(client, readServerFields(command, line), line);
+}
+
+/** The debug log's text of a received line: its first eight fields, never a session id. */
+export function logText(line: readonly string[]): string {
+  const shown = line[0] === "sid" ? line.slice(0, 1) : line.slice(0, 8);
+  return `adat be: ${shown.join(" ")}`;
+}

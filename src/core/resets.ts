@@ -1,0 +1,41 @@
+import type { GlobalRecord } from "./state/globalState";
+
+/**
+ * Logout or a refused session. Favorites go too, so the next account in the same window does
+ * not inherit them; a pending reconnect is dropped so nothing outlives the session.
+ */
+export function fullReset(storedUsername: string): Partial<GlobalRecord> {
+  return {
+    currentColor: "FFFFFF",
+    user: {
+      beeping: true,
+      joins: true,
+      highlightUsername: true,
+      autoMessage: "",
+      highlight: "",
+      status: "",
+      statuscodes: "",
+    },
+    moderator: false,
+    rooms: [],
+    users: [],
+    ignores: [],
+    favorites: [],
+    notifications: [],
+    logined: false,
+    reconnect: false,
+    username: storedUsername,
+  };
+}
+
+/** A dropped connection that will be resumed: the user's own things stay. */
+export function connectionLossReset(): Partial<GlobalRecord> {
+  return {
+    moderator: false,
+    rooms: [],
+    users: [],
+    ignores: [],
+    freezed: true,
+    logined: false,
+  };
+}

@@ -1,0 +1,87 @@
+import type { ChatClient } from "../core/ChatClient";
+import type { ThemeMode } from "../device/types";
+import type { LocalStore } from "../platform/types";
+import type { SettingsRecord } from "./records";
+
+/** A theme whose name contains "dark" in any letter case is a dark one. */
+export function themeModeOf(name: string): ThemeMode {
+  return name.toLowerCase().includes("dark") ? "dark" : "light";
+}
+
+/** The theme to apply at start-up and its brightness, from the stored "theme". */
+export function storedTheme(store: LocalStore): { defaultTheme: string; themeMode: ThemeMode } {
+  const stored = store.get("theme");
+  const defaultTheme = stored ? stored : "dark";
+  return { defaultTheme, themeMode: defaultTheme === "dark" ? "dark" : themeModeOf(defaultTheme) };
+}
+
+/** A flag digit counts as yes when it is a digit other than "0". */
+const flag = (codes: string, at: number): boolean => /[1-9]/.test(codes.charAt(at));
+
+/** The device's display choices, as the persisted texts give them. */
+export function displayChoices(
+  store: LocalStore,
+): Pick<
+  SettingsRecord,
+  "modernView" | "coloredMessages" | "fontSize" | "urlPreview" | "smileys" | "roomListTree"
+> {
+  const fontSize = store.get("fontSize");
+  return {
+    modernView: store.get("modernView") !== "false",
+    coloredMessages: store.get("coloredMessages") === "true",
+    fontSize: fontSize && fontSize !== "0" ? Number(fontSize) || 0 : 0,
+    urlPreview: store.get("urlPreview") !== "false",
+    smileys: store.get("smileys") !== "false",
+    roomListTree: store.get("roomListTree") === "true",
+  };
+}
+
+/** The own settings record (`user`), merged from the server's "settings" line and the device. */
+export class SettingsController {
+  constructor(readonly chatClient: ChatClient) {}
+
+  /** Builds the record from a whole "settings" line (field 0 being the command). */
+  setSettings(fields: readonly string[]): void {
+    const { platform, state } = this.chatClient;
+    const statuscodes = fields[1] ?? "";
+    const choices = displayChoices(platform.store);
+    if (choices.fontSize > 0) platform.viewport.setBaseFontSize(choices.fontSize);
+    const statusDigit = statuscodes.charAt(5);
+    const user: SettingsRecord = {
+      statuscodes,
+      beeping: flag(statuscodes, 0),
+      joins: flag(statuscodes, 1),
+      highlightUsername: flag(statuscodes, 2),
+      // A missing or non-digit character leaves the status unreadable rather than guessed.
+      status: /[0-9]/.test(statusDigit) ? Number(statusDigit) : "",
+      autoMessage: fields[2] ?? "",
+      highlight: fields[3] ?? "",
+      userID: fields[4] ?? "",
+      profileImage: fields[5] ?? "",
+      vipColor: fields[6] ?? "",
+      ...choices,
+    };
+    state.set({ user });
+  }
+
+  saveColor(code: string): void {
+    this.chatClient.state.set({ currentColor: code });
+  }
+
+  updateProfileImage(name: string): void {
+    const { state } = this.chatClient;
+    state.set({ user: { ...state.get().user, profileImage: name } });
+  }
+
+  /**
+   * Stores the chosen theme and sets its brightness and the status bar to match. Switching the
+   * stylesheet itself is the theme switcher's part.
+   */
+  chooseTheme(name: string): void {
+    const { platform, state } = this.chatClient;
+    platform.store.set("theme", name);
+    const themeMode = themeModeOf(name);
+    state.set({ themeMode });
+    this.chatClient.setStatusBarStyle(themeMode);
+  }
+}
