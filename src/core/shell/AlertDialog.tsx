@@ -1,0 +1,62 @@
+import { useEffect, useRef, type KeyboardEvent } from "react";
+import type { AlertIcon } from "../../platform/types";
+import { useStoreKey } from "../../ui/hooks";
+import type { UiStore } from "./UiStore";
+
+const ICON_NAMES: Record<AlertIcon, string> = {
+  success: "Siker",
+  info: "Információ",
+  warning: "Figyelmeztetés",
+  error: "Hiba",
+};
+
+/** The modal alert: one at a time, the next queued one appears when this one is closed. */
+export function AlertDialog({ ui }: { ui: UiStore }) {
+  const alerts = useStoreKey(ui.store, "alerts");
+  const alert = alerts[0];
+  const okButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    okButton.current?.focus();
+  }, [alert?.id]);
+
+  if (!alert) return null;
+  const close = () => ui.closeAlert(alert.id);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") close();
+    // The dialog is modal and holds one button: keep the focus on it.
+    if (event.key === "Tab") event.preventDefault();
+  };
+
+  const titleId = `alert-title-${alert.id}`;
+  const textId = `alert-text-${alert.id}`;
+  return (
+    <div className="modalBackdrop">
+      <div
+        className="alertDialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+        onKeyDown={onKeyDown}
+      >
+        {alert.icon && (
+          <span
+            className={`alertIcon alertIcon-${alert.icon}`}
+            role="img"
+            aria-label={ICON_NAMES[alert.icon]}
+          />
+        )}
+        <h2 id={titleId} className="alertTitle">
+          {alert.title}
+        </h2>
+        <p id={textId} className="alertText">
+          {alert.text}
+        </p>
+        <button ref={okButton} type="button" className="primaryButton" onClick={close}>
+          Rendben
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderShell } from "./renderShell";
+import { markColour } from "./tabMark";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Shell = ReturnType<typeof renderShell>;
+
+/** The fixed tabs of a login, then a room and a private conversation. */
+function addTabs({ client }: Shell) {
+  act(() => {
+    client.tabController.addTab(
+      "notifications",
+      "Értesítések",
+      "notifications",
+      "icon-notifications",
+    );
+    client.tabController.addTab("roomList", "Szobák", "roomList", "icon-rooms");
+    client.tabController.addTab("room", "Társalgó", "r12", "roomTab lounge");
+    client.tabController.addTab("private", "anna", "p7", "privateTab icon-private");
+  });
+}
+
+const select = (name: string) => fireEvent.click(screen.getByRole("tab", { name }));
+const strip = () => screen.getByRole("tablist");
+
+describe("window title", () => {
+  it("is the product name alone until a user name is known", () => {
+    const { client } = renderShell();
+    expect(document.title).toBe("Quilora");
+    act(() => client.state.set({ username: "bence" }));
+    expect(document.title).toBe("bence - Quilora");
+    act(() => client.state.set({ username: "" }));
+    expect(document.title).toBe("Quilora");
+  });
+});
+
+describe("tab strip", () => {
+  it("names every tab by its title and marks the selected one", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    const tabs = within(strip()).getAllByRole("tab");
+    expect(tabs.map((tab) => tab.getAttribute("aria-label"))).toEqual([
+      "Belépés",
+      "Értesítések",
+      "Szobák",
+      "Társalgó",
+      "anna",
+    ]);
+    expect(screen.getByRole("tab", { name: "Belépés" })).toHaveProperty("ariaSelected", "true");
+    select("Szobák");
+    expect(screen.getByRole("tab", { name: "Szobák" }).getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByRole("tab", { name: "Belépés" }).getAttribute("aria-selected")).toBe(
+      "false",
+    );
+    expect(screen.getByRole("tabpanel", { name: "Szobák" })).toBeDefined();
+  });
+
+  it("carries the form and connection style names", () => {
+    const shell = renderShell();
+    expect(strip().className.split(" ")).toEqual(
+      expect.arrayContaining(["mainTabs", "disable-scrollbars", "mobileTabs", "loggedout"]),
+    );
+    act(() => shell.connect());
+    expect(strip().classList.contains("logined")).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Fülek megnyitása" }));
+    expect(strip().classList.contains("fullTabs")).toBe(true);
+    expect(shell.fake.stored.get("showMobileTabs")).toBe("disabled");
+    fireEvent.click(screen.getByRole("button", { name: "Fülek bezárása" }));
+    expect(strip().classList.contains("mobileTabs")).toBe(true);
+    expect(shell.fake.stored.get("showMobileTabs")).toBe("enabled");
+  });
+
+  it("moves the focus with the arrow keys without selecting", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    const tabs = within(strip()).getAllByRole("tab");
+    tabs[0]?.focus();
+    fireEvent.keyDown(strip(), { key: "ArrowDown" });
+    expect(document.activeElement).toBe(tabs[1]);
+    fireEvent.keyDown(strip(), { key: "ArrowUp" });
+    fireEvent.keyDown(strip(), { key: "ArrowUp" });
+    expect(document.activeElement).toBe(tabs[4]);
+    fireEvent.keyDown(strip(), { key: "Home" });
+    expect(document.activeElement).toBe(tabs[0]);
+    expect(shell.client.view.get().selectedIndex).toBe(0);
+  });
+
+  it("shows colour marks on every tab but the login tab", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    act(() => {
+      shell.client.tabController.changeColorByIndex(3, "--app-tab-highlight-color");
+      shell.client.tabController.changeColor("notifications", "--app-tab-new-notification-color");
+    });
+    const mark = (name: string) =>
+      screen.getByRole("tab", { name }).style.getPropertyValue("--tab-mark");
+    expect(mark("Társalgó")).toBe("var(--app-tab-highlight-color)");
+    expect(mark("Értesítések")).toBe("var(--app-tab-new-notification-color)");
+    expect(mark("Szobák")).toBe("");
+    select("Társalgó");
+    expect(mark("Társalgó")).toBe("");
+  });
+});
+
+describe("markColour", () => {
+  it.each([
+    ["--app-tab-new-message-color", "var(--app-tab-new-message-color)"],
+    ["E87070", "#E87070"],
+    ["#ffc926", "#ffc926"],
+    [undefined, undefined],
+    ["", undefined],
+    ["red; background: url(https://evil.example/x)", undefined],
+    ["--x); background: url(a", undefined],
+  ])("%s gives %s", (mark, colour) => {
+    expect(markColour(mark)).toBe(colour);
+  });
+});
+
+describe("narrow windows", () => {
+  function openNarrow() {
+    const shell = renderShell({ width: 700 });
+    act(() => shell.connect());
+    addTabs(shell);
+    fireEvent.click(screen.getByRole("button", { name: "Fülek megnyitása" }));
+    expect(strip().classList.contains("fullTabs")).toBe(true);
+    return shell;
+  }
+
+  it("folds the open strip when a tab is picked", () => {
+    const shell = openNarrow();
+    fireEvent.pointerDown(screen.getByRole("tab", { name: "Szobák" }));
+    select("Szobák");
+    expect(strip().classList.contains("mobileTabs")).toBe(true);
+    expect(shell.fake.stored.get("showMobileTabs")).toBe("enabled");
+  });
+
+  it("folds the open strip at a press outside it", () => {
+    openNarrow();
+    fireEvent.pointerDown(screen.getByRole("banner"));
+    expect(strip().classList.contains("mobileTabs")).toBe(true);
+  });
+
+  it("keeps the strip open at a press inside it", () => {
+    openNarrow();
+    fireEvent.pointerDown(screen.getByRole("tab", { name: "Szobák" }));
+    expect(strip().classList.contains("fullTabs")).toBe(true);
+  });
+
+  it("closes the open strip with the toggle instead of reopening it", () => {
+    openNarrow();
+    const toggle = screen.getByRole("button", { name: "Fülek bezárása" });
+    fireEvent.pointerDown(toggle);
+    fireEvent.click(toggle);
+    expect(strip().classList.contains("mobileTabs")).toBe(true);
+  });
+
+  it("leaves the form alone in a wide window", () => {
+    const shell = renderShell({ width: 1024 });
+    act(() => shell.connect());
+    addTabs(shell);
+    fireEvent.click(screen.getByRole("button", { name: "Fülek megnyitása" }));
+    fireEvent.pointerDown(screen.getByRole("banner"));
+    select("Szobák");
+    expect(strip().classList.contains("fullTabs")).toBe(true);
+  });
+});
+
+describe("menu bar", () => {
+  it("is shown only while connected", () => {
+    const shell = renderShell();
+    expect(screen.queryByRole("banner")).toBeNull();
+    act(() => shell.connect());
+    expect(screen.getByRole("banner")).toBeDefined();
+  });
+
+  it("shows the selected tab's title", () => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    addTabs(shell);
+    select("Társalgó");
+    expect(within(screen.getByRole("banner")).getByRole("heading").textContent).toBe("Társalgó");
+  });
+
+  it.each([
+    ["Társalgó", "Szoba elhagyása", "roomClose", "room_part\u0000r12"],
+    ["anna", "Beszélgetés bezárása", "privateClose", "private_part\u0000p7"],
+  ])("closes %s with a %s button", (tab, label, className, line) => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    addTabs(shell);
+    select(tab);
+    const close = screen.getByRole("button", { name: label });
+    expect(close.classList.contains(className)).toBe(true);
+    fireEvent.click(close);
+    expect(shell.fake.socket().sent.at(-1)).toBe(line);
+    // The tab goes only when the server confirms.
+    expect(screen.getByRole("tab", { name: tab })).toBeDefined();
+  });
+
+  it.each(["Belépés", "Értesítések", "Szobák"])("has no close button on %s", (tab) => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    addTabs(shell);
+    select(tab);
+    expect(screen.queryByRole("button", { name: "Szoba elhagyása" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Beszélgetés bezárása" })).toBeNull();
+  });
+});
+
+describe("reconnect cancel button", () => {
+  it("shows while a reconnect is pending and stops it", () => {
+    const shell = renderShell({ stored: { sid: "s1" } });
+    act(() => shell.client.start());
+    act(() => vi.advanceTimersByTime(200));
+    act(() => shell.fake.socket().open());
+    addTabs(shell);
+    select("Szobák");
+    act(() => vi.advanceTimersByTime(300));
+    act(() => shell.fake.socket().serverClose());
+    const cancel = screen.getByRole("button", { name: "Újrakapcsolódás megszakítása" });
+    expect(screen.getByRole("progressbar")).toBeDefined();
+    fireEvent.click(cancel);
+    expect(screen.queryByRole("button", { name: "Újrakapcsolódás megszakítása" })).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("tab", { name: "Belépés" }).getAttribute("aria-selected")).toBe("true");
+    const sockets = shell.fake.sockets.length;
+    act(() => vi.advanceTimersByTime(5000));
+    expect(shell.fake.sockets.length).toBe(sockets);
+  });
+});
+
+describe("panels", () => {
+  it("builds a fixed panel at its first selection, under the overlay for 300 ms", async () => {
+    const shell = renderShell();
+    addTabs(shell);
+    const panelId = screen.getByRole("tab", { name: "Értesítések" }).getAttribute("aria-controls");
+    const panel = () => document.getElementById(panelId ?? "") as HTMLElement;
+    expect(panel().childElementCount).toBe(0);
+    select("Értesítések");
+    expect(screen.getByRole("progressbar")).toBeDefined();
+    // Lets the lazily loaded panel arrive.
+    await act(() => import("../../tabs/NotificationsPanel"));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(within(panel()).getByRole("heading", { name: "Értesítések" })).toBeDefined();
+
+    select("Szobák");
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    select("Értesítések");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(panel().hidden).toBe(false);
+  });
+
+  it("shows nothing yet for screens that do not exist", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    for (const name of ["Szobák", "Társalgó", "anna"]) {
+      select(name);
+      expect(screen.getByRole("tabpanel").childElementCount).toBe(0);
+    }
+  });
+
+  it("keeps only the selected panel visible", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    select("Szobák");
+    const visible = screen.getAllByRole("tabpanel").map((panel) => panel.id);
+    expect(visible).toEqual([
+      screen.getByRole("tab", { name: "Szobák" }).getAttribute("aria-controls"),
+    ]);
+  });
+});

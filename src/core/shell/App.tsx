@@ -1,0 +1,56 @@
+import { useEffect, useRef } from "react";
+import { useClient } from "../../ui/ClientContext";
+import { useGlobal } from "../../ui/hooks";
+import { AlertDialog } from "./AlertDialog";
+import { windowDialogs } from "./dialogs";
+import { LoadingOverlay } from "./LoadingOverlay";
+import { MenuBar, STRIP_TOGGLE_ATTRIBUTE } from "./MenuBar";
+import { ReconnectCancel } from "./ReconnectCancel";
+import { TabPanels } from "./TabPanels";
+import { TabStrip } from "./TabStrip";
+import { ToastArea } from "./ToastArea";
+import type { UiStore } from "./UiStore";
+import { windowTitle } from "./windowTitle";
+
+/** The application window. */
+export function App({ ui }: { ui: UiStore }) {
+  const client = useClient();
+  const username = useGlobal("username");
+  const appName = useGlobal("appName");
+  const tabsWidget = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    document.title = windowTitle(username, appName);
+  }, [username, appName]);
+
+  useEffect(() => {
+    // A press on the strip toggle belongs to the strip: taking it for an outside press would
+    // close the open strip just before the toggle reopens it.
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      const inside =
+        !!target &&
+        (!!tabsWidget.current?.contains(target) || !!target.closest(`[${STRIP_TOGGLE_ATTRIBUTE}]`));
+      client.handleClickOutside(inside);
+    };
+    document.addEventListener("pointerdown", onPointerDown);
+    return () => document.removeEventListener("pointerdown", onPointerDown);
+  }, [client]);
+
+  return (
+    <div className="appWindow">
+      <MenuBar />
+      <div ref={tabsWidget} className="tabsWidget">
+        <TabStrip />
+        <TabPanels />
+      </div>
+      <ReconnectCancel />
+      {windowDialogs.map((Dialog, index) => (
+        <Dialog key={index} />
+      ))}
+      <ToastArea ui={ui} />
+      <AlertDialog ui={ui} />
+      <LoadingOverlay />
+    </div>
+  );
+}

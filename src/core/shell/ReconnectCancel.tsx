@@ -1,0 +1,14 @@
+import { useClient } from "../../ui/ClientContext";
+import { useGlobal } from "../../ui/hooks";
+
+/** Lets the user stop the automatic reconnect loop; shown above the loading overlay. */
+export function ReconnectCancel() {
+  const client = useClient();
+  const reconnect = useGlobal("reconnect");
+  if (!reconnect) return null;
+  return (
+    <button type="button" className="reconnectCancel" onClick={() => client.disableReconnect()}>
+      Újrakapcsolódás megszakítása
+    </button>
+  );
+}

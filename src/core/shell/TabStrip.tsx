@@ -1,0 +1,84 @@
+import { useRef, type CSSProperties, type KeyboardEvent } from "react";
+import type { TabRecord } from "../../tabs/records";
+import { useClient } from "../../ui/ClientContext";
+import { useGlobal, useView } from "../../ui/hooks";
+import { markColour } from "./tabMark";
+
+export const tabElementId = (tab: TabRecord) => `tab-${tab.id}`;
+export const panelElementId = (tab: TabRecord) => `panel-${tab.id}`;
+
+const NEXT_KEYS = new Set(["ArrowDown", "ArrowRight"]);
+const PREVIOUS_KEYS = new Set(["ArrowUp", "ArrowLeft"]);
+
+/**
+ * The strip of tabs: icons only in the compact form, icons and titles in the full form. Arrow
+ * keys move the focus along the strip; Enter or Space selects, so walking past a tab does not
+ * open it (selecting a private tab tells the partner it was seen).
+ */
+export function TabStrip() {
+  const client = useClient();
+  const tabs = useView("data");
+  const selectedIndex = useView("selectedIndex");
+  const connected = useView("connected");
+  const position = useView("tabPosition");
+  const compact = useGlobal("showMobileTabs");
+  const strip = useRef<HTMLDivElement>(null);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const buttons = [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const current = buttons.indexOf(document.activeElement as HTMLElement);
+    if (current < 0 || buttons.length === 0) return;
+    let target: number;
+    if (NEXT_KEYS.has(event.key)) target = (current + 1) % buttons.length;
+    else if (PREVIOUS_KEYS.has(event.key)) target = (current - 1 + buttons.length) % buttons.length;
+    else if (event.key === "Home") target = 0;
+    else if (event.key === "End") target = buttons.length - 1;
+    else return;
+    event.preventDefault();
+    buttons[target]?.focus();
+  };
+
+  const className = [
+    "mainTabs",
+    "disable-scrollbars",
+    compact ? "mobileTabs" : "fullTabs",
+    connected ? "logined" : "loggedout",
+    `tabs-${position}`,
+  ].join(" ");
+
+  return (
+    <div
+      ref={strip}
+      role="tablist"
+      aria-orientation="vertical"
+      aria-label="Fülek"
+      className={className}
+      onKeyDown={onKeyDown}
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === selectedIndex;
+        const colour = index === 0 ? undefined : markColour(tab.mark);
+        const style = colour ? ({ "--tab-mark": colour } as CSSProperties) : undefined;
+        return (
+          <button
+            key={tab.id}
+            id={tabElementId(tab)}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-controls={panelElementId(tab)}
+            aria-label={tab.title}
+            title={tab.title}
+            tabIndex={selected ? 0 : -1}
+            className={colour ? "tab marked" : "tab"}
+            style={style}
+            onClick={() => client.selectTab(index)}
+          >
+            <span className={`tabIcon ${tab.icon}`} aria-hidden="true" />
+            <span className="tabTitle">{tab.title}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

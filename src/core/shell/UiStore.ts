@@ -1,0 +1,67 @@
+import type { AlertIcon, TimerHandle, Timers, Toast, UiCallbacks } from "../../platform/types";
+import { Store } from "../state/Store";
+
+export interface ToastEntry extends Toast {
+  id: number;
+}
+
+export interface AlertEntry {
+  id: number;
+  title: string;
+  text: string;
+  /** Without a kind the dialog shows no symbol. */
+  icon: AlertIcon | undefined;
+}
+
+export interface UiRecord {
+  /** Oldest first, so new toasts stack below the ones already shown. */
+  toasts: ToastEntry[];
+  /** Alerts waiting to be read, the one on screen first. */
+  alerts: AlertEntry[];
+}
+
+/**
+ * The toasts and alert dialogs the core raises through its platform's `ui`. Plain TypeScript so
+ * the core's callers and the window's views share it, and expiry runs on the platform's timers.
+ */
+export class UiStore implements UiCallbacks {
+  readonly store = new Store<UiRecord>({ toasts: [], alerts: [] });
+  private readonly expiries = new Map<number, TimerHandle>();
+  private nextId = 1;
+
+  constructor(private readonly timers: Timers) {}
+
+  toast({ title, text, duration }: Toast): void {
+    const id = this.nextId++;
+    this.store.set({ toasts: [...this.store.get().toasts, { id, title, text, duration }] });
+    this.expiries.set(
+      id,
+      this.timers.setTimeout(() => this.dismissToast(id), duration),
+    );
+  }
+
+  dismissToast(id: number): void {
+    const handle = this.expiries.get(id);
+    if (handle !== undefined) {
+      this.timers.clearTimeout(handle);
+      this.expiries.delete(id);
+    }
+    const toasts = this.store.get().toasts;
+    if (toasts.some((toast) => toast.id === id)) {
+      this.store.set({ toasts: toasts.filter((toast) => toast.id !== id) });
+    }
+  }
+
+  /** Queues rather than replaces: a second alert while one is open must not hide the first. */
+  alert(title: string, text: string, icon?: AlertIcon): void {
+    const entry: AlertEntry = { id: this.nextId++, title, text, icon };
+    this.store.set({ alerts: [...this.store.get().alerts, entry] });
+  }
+
+  closeAlert(id: number): void {
+    const alerts = this.store.get().alerts;
+    if (alerts.some((alert) => alert.id === id)) {
+      this.store.set({ alerts: alerts.filter((alert) => alert.id !== id) });
+    }
+  }
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderShell } from "./renderShell";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const toastTexts = () =>
+  [...screen.getByRole("status").querySelectorAll(".toast")].map((toast) => toast.textContent);
+
+describe("toasts", () => {
+  it("stack in arrival order and each closes after its own duration", () => {
+    const { client } = renderShell();
+    act(() => {
+      client.sendNotification("Figyelem!", "anna belépett.", 5000);
+      client.sendNotification("Hiba!", "Lejárt munkamenet, lépj be újra!", 20000);
+      client.sendNotification("Figyelem!", "bence kilépett.", 5000);
+    });
+    expect(toastTexts()).toEqual([
+      "Figyelem!anna belépett.",
+      "Hiba!Lejárt munkamenet, lépj be újra!",
+      "Figyelem!bence kilépett.",
+    ]);
+    act(() => vi.advanceTimersByTime(4999));
+    expect(toastTexts()).toHaveLength(3);
+    act(() => vi.advanceTimersByTime(1));
+    expect(toastTexts()).toEqual(["Hiba!Lejárt munkamenet, lépj be újra!"]);
+    act(() => vi.advanceTimersByTime(15000));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it("can be closed early, and its timer then does nothing to later toasts", () => {
+    const { client } = renderShell();
+    act(() => client.sendNotification("Első", "egy", 5000));
+    fireEvent.click(within(screen.getByRole("status")).getByRole("button", { name: "Bezárás" }));
+    expect(toastTexts()).toEqual([]);
+    act(() => client.sendNotification("Második", "kettő", 5000));
+    act(() => vi.advanceTimersByTime(4000));
+    expect(toastTexts()).toEqual(["Másodikkettő"]);
+  });
+
+  it("shows a server alert line as text, never as markup", () => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    act(() =>
+      shell.fake.socket().receive("alert", {
+        title: "<b>Rendszer</b>",
+        text: 'sor egy\nsor <img src=x onerror="alert(1)">',
+        quiet: "1",
+      }),
+    );
+    const status = screen.getByRole("status");
+    expect(status.querySelector("b, img")).toBeNull();
+    expect(within(status).getByText("<b>Rendszer</b>")).toBeDefined();
+    expect(status.querySelector(".toastText")?.textContent).toBe(
+      'sor egy\nsor <img src=x onerror="alert(1)">',
+    );
+    act(() => vi.advanceTimersByTime(10000));
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+describe("alert dialog", () => {
+  it.each(["success", "info", "warning", "error"] as const)("shows the %s symbol", (icon) => {
+    const { client } = renderShell();
+    act(() => client.sendAlert("Cím", "Szöveg", icon));
+    const dialog = screen.getByRole("alertdialog", { name: "Cím" });
+    expect(dialog.querySelector(".alertIcon")?.classList.contains(`alertIcon-${icon}`)).toBe(true);
+  });
+
+  it("shows no symbol without a kind", () => {
+    const { client } = renderShell();
+    act(() => client.sendAlert("Cím", "Szöveg"));
+    expect(screen.getByRole("alertdialog").querySelector(".alertIcon")).toBeNull();
+  });
+
+  it("keeps the line breaks of a server modal line as plain text", () => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    act(() =>
+      shell.fake
+        .socket()
+        .receive("modal", {
+          title: "Figyelmeztetés",
+          text: "első sor\n<i>második</i>",
+          icon: "info",
+        }),
+    );
+    const dialog = screen.getByRole("alertdialog", { name: "Figyelmeztetés" });
+    const text = dialog.querySelector(".alertText");
+    expect(text?.textContent).toBe("első sor\n<i>második</i>");
+    expect(text?.childElementCount).toBe(0);
+    expect(dialog.getAttribute("aria-describedby")).toBe(text?.id);
+  });
+
+  it("queues alerts and shows the next when one is closed", () => {
+    const { client } = renderShell();
+    act(() => {
+      client.sendAlert("Hiba!", "Már be vagy jelentkezve!", "warning");
+      client.sendAlert("Második", "kettő", "info");
+    });
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    const ok = screen.getByRole("button", { name: "Rendben" });
+    expect(document.activeElement).toBe(ok);
+    fireEvent.click(ok);
+    expect(screen.getByRole("alertdialog", { name: "Második" })).toBeDefined();
+    fireEvent.keyDown(screen.getByRole("alertdialog"), { key: "Escape" });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import { lazy, type ComponentType } from "react";
+import type { TabRecord, TabModule } from "../../tabs/records";
+import { LoginPlaceholder } from "./LoginPlaceholder";
+
+export interface PanelProps {
+  tab: TabRecord;
+  /** Position of the tab in the strip. */
+  index: number;
+}
+
+/**
+ * What each kind of tab shows, built the first time its tab is selected. Only the login panel is
+ * part of the first page load; everything behind a login is fetched when first needed. A module
+ * mapped to null shows an empty panel.
+ */
+export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
+  login: LoginPlaceholder,
+  notifications: lazy(() => import("../../tabs/NotificationsPanel")),
+  roomList: null,
+  settings: null,
+  userList: null,
+  room: null,
+  private: null,
+};

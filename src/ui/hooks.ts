@@ -1,0 +1,38 @@
+import { useCallback, useSyncExternalStore } from "react";
+import type { KeyedStore, Store } from "../core/state/Store";
+import type { GlobalKey, GlobalRecord } from "../core/state/globalState";
+import type { RootView } from "../core/ChatClient";
+import { useClient } from "./ClientContext";
+
+/**
+ * Reads one key of a store and re-renders when, and only when, that key is set. Every writer
+ * replaces values instead of changing them in place, so the value itself is a valid snapshot.
+ */
+export function useStoreKey<R extends object, K extends keyof R>(store: Store<R>, key: K): R[K] {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(key, listener),
+    [store, key],
+  );
+  const read = useCallback(() => store.get()[key], [store, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** One fixed key of the application-wide state. */
+export function useGlobal<K extends GlobalKey>(key: K): GlobalRecord[K] {
+  return useStoreKey(useClient().state, key);
+}
+
+/** One field of the root's view state (the strip, the selection, the overlay, the connection). */
+export function useView<K extends keyof RootView>(key: K): RootView[K] {
+  return useStoreKey(useClient().view, key);
+}
+
+/** The value kept for one room or private id (its messages, users or settings). */
+export function useKeyed<V>(store: KeyedStore<V>, id: string): V | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(id, listener),
+    [store, id],
+  );
+  const read = useCallback(() => store.get(id), [store, id]);
+  return useSyncExternalStore(subscribe, read, read);
+}
