@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import { createTestClient } from "../test/testClient";
+import { FakeDevice } from "../test/fakePlatform";
+import { themeModeOf } from "./SettingsController";
+
+const settingsLine = (codes: string, ...rest: string[]): string[] => ["settings", codes, ...rest];
+
+describe("the settings record", () => {
+  it("reads the server's fields and the status code digits", () => {
+    const { client } = createTestClient();
+    client.settingsController.setSettings(
+      settingsLine("110001", "brb", "hl", "42", "img", "ff00aa"),
+    );
+    expect(client.state.get().user).toMatchObject({
+      statuscodes: "110001",
+      beeping: true,
+      joins: true,
+      highlightUsername: false,
+      status: 1,
+      autoMessage: "brb",
+      highlight: "hl",
+      userID: "42",
+      profileImage: "img",
+      vipColor: "ff00aa",
+    });
+  });
+
+  it.each([
+    ["11000", ""],
+    ["000000", 0],
+    ["00000x", ""],
+    ["900009", 9],
+  ])("status codes %s give status %j", (codes, status) => {
+    const { client } = createTestClient();
+    client.settingsController.setSettings(settingsLine(codes));
+    expect(client.state.get().user.status).toBe(status);
+  });
+
+  it("counts any non-zero digit as yes and anything else as no", () => {
+    const { client } = createTestClient();
+    client.settingsController.setSettings(settingsLine("9a0"));
+    expect(client.state.get().user).toMatchObject({
+      beeping: true,
+      joins: false,
+      highlightUsername: false,
+    });
+  });
+
+  it.each([
+    [
+      {},
+      {
+        modernView: true,
+        coloredMessages: false,
+        fontSize: 0,
+        urlPreview: true,
+        smileys: true,
+        roomListTree: false,
+      },
+      [],
+    ],
+    [
+      {
+        modernView: "false",
+        coloredMessages: "true",
+        fontSize: "16",
+        urlPreview: "false",
+        smileys: "false",
+        roomListTree: "true",
+      },
+      {
+        modernView: false,
+        coloredMessages: true,
+        fontSize: 16,
+        urlPreview: false,
+        smileys: false,
+        roomListTree: true,
+      },
+      [16],
+    ],
+    [{ coloredMessages: "false", fontSize: "0" }, { coloredMessages: false, fontSize: 0 }, []],
+    [{ fontSize: "" }, { fontSize: 0 }, []],
+  ])("merges the device choices %j", (stored, expected, fontSizes) => {
+    const { client, fake } = createTestClient({ stored });
+    client.settingsController.setSettings(settingsLine("111111"));
+    expect(client.state.get().user).toMatchObject(expected);
+    expect(fake.baseFontSizes).toEqual(fontSizes);
+  });
+
+  it("takes the colour and the profile picture confirmations", () => {
+    const { client } = createTestClient();
+    client.settingsController.setSettings(settingsLine("111111", "", "", "1", "old"));
+    const before = client.state.get().user;
+    client.settingsController.saveColor("f8fd2b");
+    client.settingsController.updateProfileImage("new");
+    expect(client.state.get().currentColor).toBe("f8fd2b");
+    expect(client.state.get().user).toEqual({ ...before, profileImage: "new" });
+    expect(client.state.get().user).not.toBe(before);
+  });
+});
+
+describe("themes", () => {
+  it.each([
+    ["dark", "dark"],
+    ["blueDark", "dark"],
+    ["DARKNESS", "dark"],
+    ["lightgray", "light"],
+    ["greenblue", "light"],
+  ])("%s is a %s theme", (name, mode) => {
+    expect(themeModeOf(name)).toBe(mode);
+  });
+
+  it("choosing a theme stores it and sets the mode and the phone's status bar", async () => {
+    const device = new FakeDevice("ios");
+    const { client, fake } = createTestClient({ device });
+    client.settingsController.chooseTheme("lightgray");
+    expect(fake.stored.get("theme")).toBe("lightgray");
+    expect(client.state.get().themeMode).toBe("light");
+    client.settingsController.chooseTheme("dark");
+    client.settingsController.chooseTheme("dark");
+    expect(fake.stored.get("theme")).toBe("dark");
+    expect(client.state.get().themeMode).toBe("dark");
+    await Promise.resolve();
+    expect(device.styles).toEqual(["light", "dark", "dark"]);
+  });
+
+  it("on the web the status bar is left alone", async () => {
+    const { client, fake } = createTestClient();
+    client.settingsController.chooseTheme("lightgray");
+    await Promise.resolve();
+    expect(fake.device.styles).toEqual([]);
+  });
+});
