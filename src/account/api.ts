@@ -1,4 +1,4 @@
-import type { FormPart, HttpClient, Toast } from "../platform/types";
+import type { FormPart, HttpClient, Toast, UiCallbacks } from "../platform/types";
 
 /**
  * Every endpoint of the account service: the operation marker sent as the first field, and the
@@ -126,4 +126,19 @@ export class AccountApi {
     this.deps.toast(UNREACHABLE_TOAST);
     return { ok: false, failure };
   }
+}
+
+/** What the account service needs of the application root. */
+export interface AccountApiHost {
+  platform: { http: HttpClient; ui: Pick<UiCallbacks, "toast"> };
+  state: { get(): { apiUrl: string } };
+}
+
+/** The account service as every dialog of the application reaches it. */
+export function accountApiFor(client: AccountApiHost): AccountApi {
+  return new AccountApi({
+    http: client.platform.http,
+    apiUrl: () => client.state.get().apiUrl,
+    toast: (toast) => client.platform.ui.toast(toast),
+  });
 }

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from "react";
 import type { TabRecord, TabModule } from "../../tabs/records";
-import { LoginPlaceholder } from "./LoginPlaceholder";
+import { LoginPanel } from "../../account/LoginPanel";
 
 export interface PanelProps {
   tab: TabRecord;
@@ -14,7 +14,7 @@ export interface PanelProps {
  * mapped to null shows an empty panel.
  */
 export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
-  login: LoginPlaceholder,
+  login: LoginPanel,
   notifications: lazy(() => import("../../tabs/NotificationsPanel")),
   roomList: null,
   settings: null,

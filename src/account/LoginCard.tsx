@@ -1,0 +1,124 @@
+import { useEffect, useId, type CSSProperties } from "react";
+import { isColorCode, shadeColor } from "../core/color";
+import { useGlobal } from "../ui/hooks";
+
+/** The address of a profile picture; the name is one path segment, whatever it contains. */
+export function profileImageAddress(base: string, name: string): string {
+  return `${base}/${encodeURIComponent(name)}.jpg`;
+}
+
+/**
+ * The picture block's background for a supporter, darkened by a quarter in the light mode;
+ * undefined (the stylesheet's own) for an ordinary user or a value that is no colour code.
+ */
+export function supporterBackground(vipColor: string | undefined, mode: "dark" | "light") {
+  if (!isColorCode(vipColor)) return undefined;
+  return "#" + (mode === "light" ? shadeColor("#" + vipColor, -25) : vipColor);
+}
+
+/** The login tab's icon in the strip shows the picture while the card is up. */
+const LOGIN_TAB_ICON = '[role="tablist"] .icon-login';
+
+function useLoginTabPicture(address: string | undefined) {
+  useEffect(() => {
+    const icons = [...document.querySelectorAll<HTMLElement>(LOGIN_TAB_ICON)];
+    for (const icon of icons) {
+      icon.classList.toggle("withPicture", address !== undefined);
+      if (address === undefined) icon.style.removeProperty("background-image");
+      else icon.style.setProperty("background-image", `url(${JSON.stringify(address)})`);
+    }
+    return () => {
+      for (const icon of icons) {
+        icon.classList.remove("withPicture");
+        icon.style.removeProperty("background-image");
+      }
+    };
+  });
+}
+
+export interface LoginCardProps {
+  logintext: string;
+  profileImageLoaded: boolean;
+  onLogout(): void;
+  onUpload(files: FileList | null): void;
+  onDelete(): void;
+}
+
+/** The own card while connected: picture with upload and delete, name, account buttons. */
+export function LoginCard({
+  logintext,
+  profileImageLoaded,
+  onLogout,
+  onUpload,
+  onDelete,
+}: LoginCardProps) {
+  const user = useGlobal("user");
+  const username = useGlobal("username");
+  const themeMode = useGlobal("themeMode");
+  const imageBase = useGlobal("profileImageUrl");
+  const uploadId = useId();
+
+  const profileImage = user.profileImage ?? "";
+  const address = profileImage !== "" ? profileImageAddress(imageBase, profileImage) : undefined;
+  const supporter = (user.vipColor ?? "") !== "";
+  const background = supporterBackground(user.vipColor, themeMode);
+  const blockStyle: CSSProperties | undefined = background ? { background } : undefined;
+
+  useLoginTabPicture(address);
+
+  return (
+    <div className="loginCard">
+      <div className="profileImageBlock" style={blockStyle}>
+        <div className="profileImageFrame">
+          {address !== undefined && <img className="profileImage" src={address} alt="Profilkép" />}
+          {!profileImageLoaded && (
+            <div className="profileImageLoader" role="progressbar" aria-label="Betöltés">
+              <div className="spinner" />
+            </div>
+          )}
+        </div>
+        <div className="profileImageActions">
+          <input
+            id={uploadId}
+            className="visuallyHidden"
+            type="file"
+            accept="image/*"
+            onChange={(event) => {
+              onUpload(event.currentTarget.files);
+              // Choosing the same file again must start a new upload.
+              event.currentTarget.value = "";
+            }}
+          />
+          <label className="imageUpload" htmlFor={uploadId}>
+            {"Módosítás "}
+            <span className="inlineIcon icon-upload" aria-hidden="true" />
+          </label>
+          {address !== undefined && (
+            <button
+              type="button"
+              className="iconButton icon-trash profileImageDelete"
+              title="Profilkép törlése"
+              aria-label="Profilkép törlése"
+              onClick={onDelete}
+            />
+          )}
+        </div>
+      </div>
+      <p className="loginAs">
+        {"Belépve mint: "}
+        {supporter && (
+          <span
+            className="userIcon icon-star"
+            title="Kiemelt támogató"
+            role="img"
+            aria-label="Kiemelt támogató"
+          />
+        )}
+        <strong>{username}</strong>
+      </p>
+      <button type="button" className="loginButton" onClick={onLogout}>
+        {logintext}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { useMemo, useRef, useState, type ChangeEvent } from "react";
+import { useClient } from "../ui/ClientContext";
+import { useGlobal, useView } from "../ui/hooks";
+import { accountApiFor, replyText, type AccountField } from "./api";
+import { LoginCard } from "./LoginCard";
+import { LoginFooter } from "./LoginFooter";
+import { LoginForm } from "./LoginForm";
+import { LoginResume } from "./LoginResume";
+import "./login.css";
+
+export type LoginField = "username" | "password";
+
+export const LOGIN_TEXT = "Bejelentkezés";
+export const LOGOUT_TEXT = "Kijelentkezés";
+export const MISSING_CREDENTIALS = "Nem adat meg a neved vagy jelszavad!";
+
+/**
+ * The login tab: the entrance while the chat connection is closed (the name and password form,
+ * or a one-button resume of a remembered session), the user's own card while it is open. The
+ * password lives only in this panel's state: it is never stored, logged or put in the URL.
+ */
+export function LoginPanel() {
+  const client = useClient();
+  const api = useMemo(() => accountApiFor(client), [client]);
+  const connected = useView("connected");
+  const sid = useGlobal("sid");
+  const rememberedName = useGlobal("username");
+
+  const [username, setUsername] = useState(rememberedName);
+  const [password, setPassword] = useState("");
+  const [profileImageLoaded, setProfileImageLoaded] = useState(true);
+  // A second press while "/login" is under way would open a second connection.
+  const loginPending = useRef(false);
+
+  const logintext = connected ? LOGOUT_TEXT : LOGIN_TEXT;
+
+  const forgetSession = () => {
+    client.platform.store.remove("sid");
+    client.state.set({ sid: 0 });
+  };
+
+  const loginWithAPI = async (name: string, secret: string) => {
+    loginPending.current = true;
+    const outcome = await api.call("/login", [
+      ["username", name],
+      ["password", secret],
+    ]);
+    loginPending.current = false;
+    if (!outcome.ok) return;
+    const newSid = replyText(outcome.reply, "sid");
+    if (outcome.status === "ok" && newSid !== "") {
+      client.platform.store.set("sid", newSid);
+      client.state.set({ sid: newSid });
+      client.connect();
+    } else {
+      client.sendAlert(replyText(outcome.reply, "message"), "", "error");
+    }
+  };
+
+  const connect = () => {
+    if (client.connected) {
+      client.disconnect(true);
+      forgetSession();
+      return;
+    }
+    if (loginPending.current) return;
+    if (client.state.get().sid !== 0) {
+      client.connect();
+    } else if (username !== "" && password !== "") {
+      void loginWithAPI(username, password);
+    } else {
+      client.sendAlert(MISSING_CREDENTIALS, "", "error");
+    }
+  };
+
+  const loginAnotherName = () => forgetSession();
+
+  const formChange = (event: ChangeEvent<HTMLInputElement>, field: LoginField) => {
+    const text = event.currentTarget.value;
+    if (field === "username") {
+      client.platform.store.set("username", text);
+      setUsername(text);
+    } else {
+      setPassword(text);
+    }
+  };
+
+  const changeCoverImage = async (extra: AccountField[], method: "upload" | "delete") => {
+    setProfileImageLoaded(false);
+    const outcome = await api.call("/uploadCoverImage", [
+      ["sid", String(client.state.get().sid)],
+      ...extra,
+      ["method", method],
+    ]);
+    setProfileImageLoaded(true);
+    if (!outcome.ok) return;
+    if (outcome.status === "success") client.send("reloadProfileImage", {});
+    else if (outcome.status === "error") {
+      client.sendAlert("Hiba!", replyText(outcome.reply, "message"));
+    }
+  };
+
+  const uploadCoverImage = (files: FileList | null) => {
+    const file = files?.[0];
+    if (!file) return;
+    void changeCoverImage([{ name: "image", file, filename: file.name }], "upload");
+  };
+
+  const deleteCoverImage = () => void changeCoverImage([], "delete");
+
+  return (
+    <div className="loginPanel">
+      {connected ? (
+        <LoginCard
+          logintext={logintext}
+          profileImageLoaded={profileImageLoaded}
+          onLogout={connect}
+          onUpload={uploadCoverImage}
+          onDelete={deleteCoverImage}
+        />
+      ) : sid === 0 ? (
+        <LoginForm
+          username={username}
+          password={password}
+          logintext={logintext}
+          onChange={formChange}
+          onSubmit={connect}
+        />
+      ) : (
+        <LoginResume
+          name={rememberedName}
+          logintext={logintext}
+          onResume={connect}
+          onAnotherName={loginAnotherName}
+        />
+      )}
+      <LoginFooter connected={connected} />
+    </div>
+  );
+}
