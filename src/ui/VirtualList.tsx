@@ -1,0 +1,99 @@
+import {
+  Fragment,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+
+/** Rows drawn beyond each edge of the visible part, so a quick scroll shows no blank gap. */
+export const OVERSCAN_ROWS = 6;
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Fixed height of every row in pixels. */
+  rowHeight: number;
+  /** A key unique within the list, so React never mixes up two rows. */
+  itemKey(item: T): string;
+  /** Draws one row; the row must carry the given style (its place in the list). */
+  renderRow(item: T, index: number, style: CSSProperties): ReactNode;
+  className?: string;
+  label: string;
+}
+
+/** The rows [first, last) to draw for a scroll offset and a visible height. */
+export function visibleRange(
+  count: number,
+  rowHeight: number,
+  scrollTop: number,
+  height: number,
+  overscan = OVERSCAN_ROWS,
+): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((scrollTop + height) / rowHeight) + overscan);
+  return { first, last: Math.max(first, last) };
+}
+
+/**
+ * A list of fixed-height rows in a vertical scroll area. The area's scroll offset and height
+ * decide which rows exist; only those are drawn, each placed at its own offset, so a list of
+ * tens of thousands costs what a screenful does.
+ */
+export function VirtualList<T>({
+  items,
+  rowHeight,
+  itemKey,
+  renderRow,
+  className,
+  label,
+}: VirtualListProps<T>) {
+  const area = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // A shorter list (a new search) can leave the old offset past its end.
+  const maxTop = Math.max(0, items.length * rowHeight - height);
+  const top = Math.min(scrollTop, maxTop);
+  const { first, last } = visibleRange(items.length, rowHeight, top, height);
+  const rows: ReactNode[] = [];
+  for (let index = first; index < last; index++) {
+    const item = items[index] as T;
+    const style: CSSProperties = {
+      position: "absolute",
+      top: index * rowHeight,
+      left: 0,
+      right: 0,
+      height: rowHeight,
+    };
+    rows.push(<Fragment key={itemKey(item)}>{renderRow(item, index, style)}</Fragment>);
+  }
+
+  return (
+    <div
+      ref={area}
+      className={className ? `virtualScroll ${className}` : "virtualScroll"}
+      style={{ overflowX: "hidden", overflowY: "auto" }}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    >
+      <div
+        role="listbox"
+        aria-label={label}
+        style={{ position: "relative", height: items.length * rowHeight }}
+      >
+        {rows}
+      </div>
+    </div>
+  );
+}
