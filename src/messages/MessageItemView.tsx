@@ -1,0 +1,122 @@
+import { memo, type ReactNode } from "react";
+import type { MessageItem } from "./items";
+import { MessageText } from "./MessageText";
+import { LinkPreview } from "./preview/LinkPreview";
+
+const NBSP = "\u00a0";
+
+export interface MessageItemViewProps {
+  item: MessageItem;
+  /** "message", or "message noMessageColor" when coloured messages are off. */
+  textStyle: string;
+  proxyBase: string;
+  openProfile(name: string): void;
+}
+
+function Separator({ label }: { label: string | undefined }) {
+  if (!label) return null;
+  return (
+    <div className="seperatorContainer">
+      <span className="seperator">{label}</span>
+    </div>
+  );
+}
+
+function ActionOr({ item, children }: { item: MessageItem; children: ReactNode }) {
+  return item.action ? <i>*** {children}</i> : children;
+}
+
+/** One message drawn by its item; drawn again only when the item itself changes. */
+export const MessageItemView = memo(function MessageItemView({
+  item,
+  textStyle,
+  proxyBase,
+  openProfile,
+}: MessageItemViewProps) {
+  const color = item.nameColor ? { color: item.nameColor } : undefined;
+  const text = <MessageText parts={item.parts} />;
+  const preview = item.preview && (
+    <LinkPreview url={item.preview.url} size={item.preview.size} proxyBase={proxyBase} />
+  );
+  const open = () => openProfile(item.username);
+
+  if (item.kind === "server") {
+    if (item.modern) {
+      return (
+        <div className="item serverItem" data-id={item.id}>
+          <Separator label={item.separator} />
+          <div className="serverLine" style={color}>
+            <span className="serverTime">{NBSP + item.shortTime + NBSP}</span>{" "}
+            <span className={textStyle}>{text}</span>
+          </div>
+        </div>
+      );
+    }
+    return (
+      <div className="item serverItem" data-id={item.id}>
+        <Separator label={item.separator} />
+        <span className="serverTime">{item.shortTime + NBSP}</span>
+        <span className="serverMessageData" style={color}>
+          <span className={textStyle}>{text}</span>
+        </span>
+      </div>
+    );
+  }
+
+  if (item.modern && item.grouped) {
+    return (
+      <div className="item onlyItem" data-id={item.id}>
+        <div className="messageData onlyMessage">
+          <span className={textStyle}>
+            <ActionOr item={item}>{text}</ActionOr>
+          </span>
+        </div>
+        {preview}
+      </div>
+    );
+  }
+
+  if (item.modern) {
+    const ring = item.vipRing ? { border: `2px solid ${item.vipRing}` } : undefined;
+    return (
+      <div className="item fullItem" data-id={item.id}>
+        <Separator label={item.separator} />
+        <div className="messageHeader" style={color}>
+          <button type="button" className="avatarButton" onClick={open} aria-label={item.username}>
+            {item.avatarSrc ? (
+              <img className="avatar" src={item.avatarSrc} alt="" style={ring} />
+            ) : (
+              <span className="avatar stockAvatar" style={ring} />
+            )}
+          </button>
+          <span className="nick username" onClick={open}>
+            {item.username}
+          </span>
+          <span className="time">{NBSP + item.timeLabel + NBSP}</span>
+        </div>
+        <div className="messageData">
+          <span className={textStyle}>
+            <ActionOr item={item}>{text}</ActionOr>
+          </span>
+        </div>
+        {preview}
+      </div>
+    );
+  }
+
+  const plainText = textStyle.includes("noMessageColor");
+  return (
+    <div className="item classicItem" data-id={item.id}>
+      <Separator label={item.separator} />
+      <span className="time">{item.shortTime + NBSP}</span>
+      <span className="nick username" style={color} onClick={open}>
+        {item.action ? "*** " + item.username : "[" + item.username + "]"}
+      </span>
+      {NBSP}
+      <span className={textStyle} style={plainText ? undefined : color}>
+        {text}
+      </span>
+      {preview}
+    </div>
+  );
+});

@@ -1,0 +1,208 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
+import { AccountApi } from "../account/api";
+import type { ChatClient } from "../core/ChatClient";
+import type { MessageRecord } from "../rooms/records";
+import { useClient } from "../ui/ClientContext";
+import { useGlobal, useKeyed, useStoreKey } from "../ui/hooks";
+import { PictureViewer } from "../ui/PictureViewer";
+import type { HistoryDeps } from "./MessageHistory";
+import { MessageItemView } from "./MessageItemView";
+import { MessageListModel } from "./MessageListModel";
+import "./messages.css";
+
+/** Narrower windows count as a phone: fewer messages are loaded and kept. */
+const PHONE_WIDTH = 768;
+const EMPTY: readonly MessageRecord[] = [];
+
+export interface MessageListHandle {
+  /** Scrolls to the end; does nothing before the view is placed. */
+  scrollBottom(): void;
+}
+
+export interface MessageListProps {
+  roomID: string;
+  /** "private" for a private conversation; anything else is a room. */
+  mode?: string;
+  ref?: Ref<MessageListHandle>;
+}
+
+function historyDeps(client: ChatClient): HistoryDeps {
+  const { platform, state } = client;
+  return {
+    state,
+    // A failed history request only stops the spinner: the user is not told.
+    api: new AccountApi({
+      http: platform.http,
+      apiUrl: () => state.get().apiUrl,
+      toast: () => undefined,
+    }),
+    timers: platform.timers,
+    log: platform.log,
+    showLoading: (owner) => client.showLoading(owner),
+    hideLoading: (owner) => client.hideLoading(owner),
+    messageLimit: platform.viewport.width() < PHONE_WIDTH ? 30 : 80,
+  };
+}
+
+/** The scrolling list of one room's or private conversation's messages, with its history. */
+export function MessageList({ roomID, mode, ref }: MessageListProps) {
+  // A re-keyed conversation gets a fresh list, so the old one's replies land nowhere.
+  return <MessageListBody key={`${mode ?? ""}:${roomID}`} roomID={roomID} mode={mode} ref={ref} />;
+}
+
+function MessageListBody({ roomID, mode, ref }: MessageListProps) {
+  const client = useClient();
+  const { state } = client;
+  const [model] = useState(
+    () =>
+      new MessageListModel(historyDeps(client), roomID, mode, (text) =>
+        client.platform.log.debug(text),
+      ),
+  );
+  const history = model.history;
+  const records = useKeyed(state.messages, roomID) ?? EMPTY;
+  const selectedTab = useGlobal("selectedTab");
+  const themeMode = useGlobal("themeMode");
+  const username = useGlobal("username");
+  const profileImageUrl = useGlobal("profileImageUrl");
+  const proxyUrl = useGlobal("proxyUrl");
+  const sid = useGlobal("sid");
+  const freezed = useGlobal("freezed");
+  const user = useGlobal("user");
+  const rendered = useStoreKey(history.view, "rendered");
+  const messageLoader = useStoreKey(history.view, "messageLoader");
+  const hideHistoryLoadButton = useStoreKey(history.view, "hideHistoryLoadButton");
+  const [viewerSrc, setViewerSrc] = useState<string>();
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+
+  const modernView = user.modernView ?? true;
+  const coloredMessages = user.coloredMessages ?? false;
+  const textStyle = coloredMessages ? "message" : "message noMessageColor";
+
+  const scrollBottom = useCallback(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, []);
+  useImperativeHandle(ref, () => ({ scrollBottom }), [scrollBottom]);
+
+  const containerUpdated = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const target = model.containerUpdated(el);
+    if (target !== undefined) el.scrollTop = target;
+  }, [model]);
+
+  useEffect(() => {
+    history.attach();
+    return () => history.dispose();
+  }, [history]);
+
+  useEffect(() => {
+    model.afterUpdate({ selectedTab, themeMode, modernView, coloredMessages, freezed });
+    if (model.scrollDown) scrollBottom();
+  }, [
+    model,
+    records,
+    selectedTab,
+    themeMode,
+    modernView,
+    coloredMessages,
+    freezed,
+    rendered,
+    scrollBottom,
+  ]);
+
+  useLayoutEffect(containerUpdated);
+
+  useEffect(() => {
+    // Placed once at the bottom; later on after every resize of the window or of the content.
+    scrollBottom();
+    const offResize = client.platform.viewport.onResize(scrollBottom);
+    const el = content.current;
+    if (!el || typeof ResizeObserver === "undefined") return offResize;
+    const observer = new ResizeObserver(() => {
+      if (model.scrollDown) scrollBottom();
+    });
+    observer.observe(el);
+    return () => {
+      offResize();
+      observer.disconnect();
+    };
+  }, [client, model, scrollBottom]);
+
+  const openProfile = useCallback(
+    (name: string) => state.set({ profileModalOpened: true, profileModalOpenedUser: name }),
+    [state],
+  );
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    model.scrolled(el);
+    containerUpdated();
+  };
+
+  const onClick = (event: React.MouseEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && target.dataset["viewable"] === "true")
+      setViewerSrc(target.src);
+  };
+
+  const items = rendered
+    ? model.items(records, {
+        now: client.platform.timers.now(),
+        themeMode,
+        modernView,
+        username,
+        highlightUsername: user.highlightUsername ?? true,
+        urlPreview: user.urlPreview ?? true,
+        smileys: user.smileys ?? true,
+        profileImageUrl,
+      })
+    : undefined;
+  const proxyBase = `${proxyUrl}/${encodeURIComponent(String(sid))}`;
+
+  return (
+    <div className="messageList" ref={scroller} onScroll={onScroll} onClick={onClick}>
+      {!hideHistoryLoadButton && (
+        <div className="loadButtonContainer">
+          <button
+            type="button"
+            className="loadButton"
+            onClick={() => history.loadPreviousMessages(scroller.current?.scrollHeight ?? 0)}
+          >
+            Korábbi üzenetek <span className="loadButtonIcon" aria-hidden="true" />
+          </button>
+        </div>
+      )}
+      <div className="messagePreloader">
+        {messageLoader && <span className="spinner" role="progressbar" />}
+      </div>
+      <div ref={content} className={modernView ? "RoomMessages ModernView" : "RoomMessages"}>
+        {items ? (
+          items.map((item) => (
+            <MessageItemView
+              key={item.id}
+              item={item}
+              textStyle={textStyle}
+              proxyBase={proxyBase}
+              openProfile={openProfile}
+            />
+          ))
+        ) : (
+          <div className="messagesPlaceholder" />
+        )}
+      </div>
+      <PictureViewer src={viewerSrc} onClose={() => setViewerSrc(undefined)} />
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import type { MessageRecord } from "../rooms/records";
+import { makeItems, type ItemContext, type MessageItem } from "./items";
+import { MessageHistory, type HistoryDeps } from "./MessageHistory";
+
+/** Distance from the end within which the view counts as at the bottom and stays pinned. */
+export const PIN_DISTANCE = 50;
+
+/** The global values a list responds to after every update. */
+export interface ListWatch {
+  selectedTab: string | undefined;
+  themeMode: string;
+  modernView: boolean;
+  coloredMessages: boolean;
+  freezed: boolean;
+}
+
+export interface ScrollMetrics {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+/**
+ * The state of one message list that is not React state: the item cache, the look it was made
+ * with, the pinning, the seen freeze, and the history with its paging.
+ */
+export class MessageListModel {
+  readonly history: MessageHistory;
+  scrollDown = true;
+  private cache = new Map<string, MessageItem>();
+  private look: string | undefined;
+  private freezed = false;
+
+  constructor(
+    deps: HistoryDeps,
+    readonly roomID: string,
+    readonly mode: string | undefined,
+    private readonly log: (text: string) => void,
+  ) {
+    this.history = new MessageHistory(deps, roomID, mode);
+  }
+
+  items(records: readonly MessageRecord[], ctx: ItemContext): MessageItem[] {
+    const { items, cache } = makeItems(records, this.cache, ctx);
+    this.cache = cache;
+    return items;
+  }
+
+  /** The steps after every update of the list or of the global state. */
+  afterUpdate(watch: ListWatch): void {
+    const history = this.history;
+    if (watch.selectedTab === this.roomID) {
+      history.showing();
+    } else {
+      this.scrollDown = true;
+      history.currentPage = 1;
+    }
+    const look = `${watch.themeMode}|${watch.modernView}|${watch.coloredMessages}`;
+    if (look !== this.look) {
+      const first = this.look === undefined;
+      this.look = look;
+      if (!first) {
+        this.cache = new Map();
+        history.invalidate();
+      }
+    }
+    if (watch.freezed) {
+      this.freezed = true;
+    } else if (this.freezed) {
+      // The connection is back: the rooms were emptied while it was down.
+      this.freezed = false;
+      history.getHistory(0);
+    }
+  }
+
+  /** The user scrolled: pinned while within the pinning distance of the end. */
+  scrolled(m: ScrollMetrics): void {
+    const distance = m.scrollHeight - Math.trunc(m.clientHeight + m.scrollTop);
+    this.scrollDown = distance <= PIN_DISTANCE;
+  }
+
+  /**
+   * The steps after every change of the scroll container's content or position. Returns the
+   * scroll offset the view should move to, if any.
+   */
+  containerUpdated(m: ScrollMetrics): number | undefined {
+    const history = this.history;
+    let target: number | undefined;
+    if (this.scrollDown) {
+      target = m.scrollHeight;
+      if (history.restorePending) {
+        history.restorePending = false;
+        history.lastScrollHeight = 0;
+      }
+    } else if (history.lastScrollHeight !== 0) {
+      if (history.restorePending) {
+        // Older messages were put before: keep the one that was at the top in place.
+        target = m.scrollHeight - history.lastScrollHeight;
+        history.lastScrollHeight = 0;
+        history.restorePending = false;
+      }
+    } else if (m.scrollTop === 0) {
+      history.lastScrollHeight = m.scrollHeight;
+      this.log("scroll top");
+      history.getHistory(history.getFirstMessageID());
+    }
+    const top = target ?? m.scrollTop;
+    if (top + m.clientHeight + 1 >= m.scrollHeight) {
+      this.log("scroll down");
+      history.resetHistory();
+    }
+    return target;
+  }
+}

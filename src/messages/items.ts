@@ -1,0 +1,196 @@
+import { isColorCode, shadeColor } from "../core/color";
+import type { MessageRecord } from "../rooms/records";
+import { splitEmoji } from "./emoji/split";
+import type { EmojiEntry } from "./emoji/table";
+import { formatDateTime, formatTime, dayStamp, getShortTime, separatorLabel } from "./time";
+import { findLinks, openableUrl, previewTarget, type PreviewTarget } from "./urls";
+
+/** One piece of a message text as it is drawn. Every text here is drawn as text, never markup. */
+export type TextPart =
+  | { kind: "text"; text: string }
+  | { kind: "emoji"; entry: EmojiEntry; text: string }
+  | { kind: "mention"; name: string; strong: boolean }
+  | { kind: "link"; href: string; text: string };
+
+export type ItemKind = "server" | "chat";
+
+/** Everything needed to draw one message, decided once when the item is made. */
+export interface MessageItem {
+  id: string;
+  kind: ItemKind;
+  modern: boolean;
+  /** Drawn in the modern layout without a header, under the message before it. */
+  grouped: boolean;
+  action: boolean;
+  username: string;
+  /** The date label of a separator row before the item. */
+  separator: string | undefined;
+  /** "09:05". */
+  shortTime: string;
+  /** The modern header's time label. */
+  timeLabel: string;
+  /** A "#rrggbb" colour, or undefined for the theme's default server-message colour. */
+  nameColor: string | undefined;
+  /** A "#rrggbb" ring colour around the avatar, modern layout only. */
+  vipRing: string | undefined;
+  /** The sender's profile photo, or undefined for the stock avatar. */
+  avatarSrc: string | undefined;
+  parts: TextPart[];
+  preview: PreviewTarget | undefined;
+}
+
+/** The look and the user's choices an item is made with. */
+export interface ItemContext {
+  /** Milliseconds since the epoch. */
+  now: number;
+  themeMode: "dark" | "light";
+  modernView: boolean;
+  username: string;
+  highlightUsername: boolean;
+  urlPreview: boolean;
+  smileys: boolean;
+  profileImageUrl: string;
+}
+
+/** "/me " at the start, in any letter case, makes an action message. */
+export function checkMe(text: string): boolean {
+  return /^\/me (.*)/i.test(text);
+}
+
+// Mentions are "@[name]" with exactly this character set in the name.
+const MENTION = /@\[([A-Za-z0-9öüóúáéíűő @_^<>()+\-=!%#*]*)\]/g;
+const LINK_TEXT_LIMIT = 130;
+const DAY_SECONDS = 86400;
+
+function colorOf(code: string | undefined, light: boolean, percentage: number): string | undefined {
+  if (!isColorCode(code)) return undefined;
+  return "#" + (light ? shadeColor("#" + code, percentage) : code.toLowerCase());
+}
+
+function linkParts(text: string, out: TextPart[]): void {
+  let last = 0;
+  for (const found of findLinks(text)) {
+    const href = openableUrl(found.text);
+    if (!href) continue;
+    if (found.index > last) out.push({ kind: "text", text: text.slice(last, found.index) });
+    const shown =
+      found.text.length > LINK_TEXT_LIMIT
+        ? found.text.slice(0, LINK_TEXT_LIMIT) + "..."
+        : found.text;
+    out.push({ kind: "link", href, text: shown });
+    last = found.lastIndex;
+  }
+  if (last < text.length) out.push({ kind: "text", text: text.slice(last) });
+}
+
+function plainParts(
+  text: string,
+  mentions: boolean,
+  strongName: string | undefined,
+  out: TextPart[],
+): void {
+  if (!mentions) {
+    linkParts(text, out);
+    return;
+  }
+  let last = 0;
+  for (const match of text.matchAll(MENTION)) {
+    linkParts(text.slice(last, match.index), out);
+    const name = match[1] as string;
+    out.push({ kind: "mention", name, strong: strongName !== undefined && name === strongName });
+    last = match.index + match[0].length;
+  }
+  linkParts(text.slice(last), out);
+}
+
+/** The drawn pieces of a message text: emoji, then mentions, then links. */
+export function textParts(
+  text: string,
+  options: { smileys: boolean; mentions: boolean; strongName: string | undefined },
+): TextPart[] {
+  const out: TextPart[] = [];
+  for (const piece of splitEmoji(text, options.smileys)) {
+    if (piece.kind === "emoji") out.push(piece);
+    else plainParts(piece.text, options.mentions, options.strongName, out);
+  }
+  return out;
+}
+
+/**
+ * Makes the display item of `record`, given the record before it (none for the first item of
+ * the list). A pure function of its arguments, so the list can cache the result by record id.
+ */
+export function makeItem(
+  record: MessageRecord,
+  previous: MessageRecord | undefined,
+  ctx: ItemContext,
+): MessageItem {
+  const light = ctx.themeMode === "light";
+  const kind: ItemKind = record.serverMessage ? "server" : "chat";
+  const seconds = Number(record.time);
+  const shortTime = getShortTime(record.time);
+  const age = Math.floor(ctx.now / 1000 - seconds);
+
+  let text = record.message;
+  const action = checkMe(text);
+  if (action) text = text.slice(4);
+
+  let groupName = previous?.username ?? "";
+  if (previous && formatTime(record.time) > formatTime(previous.time)) groupName = "";
+  const grouped =
+    kind === "chat" && ctx.modernView && previous !== undefined && groupName === record.username;
+
+  const separator =
+    previous && !grouped && dayStamp(record.time) > dayStamp(previous.time)
+      ? separatorLabel(record.time)
+      : undefined;
+
+  const ownMessage = record.username === ctx.username;
+  const strongName =
+    ctx.highlightUsername && !ownMessage && ctx.username ? ctx.username : undefined;
+
+  return {
+    id: record.id,
+    kind,
+    modern: ctx.modernView,
+    grouped,
+    action,
+    username: record.username,
+    separator,
+    shortTime,
+    timeLabel: age >= DAY_SECONDS ? formatDateTime(seconds * 1000) : shortTime + "-kor",
+    nameColor: colorOf(record.color, light, -35),
+    vipRing: ctx.modernView && kind === "chat" ? colorOf(record.vipColor, light, -25) : undefined,
+    avatarSrc:
+      kind === "chat" && record.profileImage
+        ? `${ctx.profileImageUrl}/${encodeURIComponent(record.profileImage)}.jpg`
+        : undefined,
+    parts: textParts(text, { smileys: ctx.smileys, mentions: kind === "chat", strongName }),
+    preview: ctx.urlPreview && kind === "chat" ? previewTarget(record.message) : undefined,
+  };
+}
+
+/**
+ * The items of a whole list, reusing cached items by record id. In the modern layout the first
+ * chat message is made anew on every pass as a first item, so it always shows its header.
+ */
+export function makeItems(
+  records: readonly MessageRecord[],
+  cache: Map<string, MessageItem>,
+  ctx: ItemContext,
+): { items: MessageItem[]; cache: Map<string, MessageItem> } {
+  const next = new Map<string, MessageItem>();
+  const items: MessageItem[] = [];
+  records.forEach((record, index) => {
+    let item: MessageItem | undefined;
+    if (index === 0 && ctx.modernView && !record.serverMessage) {
+      item = makeItem(record, undefined, ctx);
+    } else {
+      item = next.get(record.id) ?? cache.get(record.id);
+      item ??= makeItem(record, index === 0 ? undefined : records[index - 1], ctx);
+    }
+    next.set(record.id, item);
+    items.push(item);
+  });
+  return { items, cache: next };
+}
