@@ -1,0 +1,89 @@
+import type { Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { loadAccountApi, type AccountApi } from "./http/accountRoutes.ts";
+import type { ServerConfig } from "./config.ts";
+import { openDatabase, type Db } from "./db/database.ts";
+import { runMigrations } from "./db/migrations.ts";
+import { chatMigrations } from "./db/schema.ts";
+import { purgeExpiredSessions } from "./accounts/sessions.ts";
+import { ChatServer } from "./chat/chatServer.ts";
+import { DemoBots } from "./demo/bots.ts";
+import { createHttpServer } from "./http/httpServer.ts";
+import { pagesHandler } from "./http/pages.ts";
+import { createStaticHandler } from "./http/staticFiles.ts";
+import { applySeedOnce, readSeed } from "./seed/seed.ts";
+
+export interface RunningServer {
+  config: ServerConfig;
+  db: Db;
+  chat: ChatServer;
+  http: Server;
+  /** The port actually listened on (differs from the setting when that is 0). */
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  log?: (message: string) => void;
+  /** The account API; loaded from server/api/ when not given, left out when null. */
+  accountApi?: AccountApi | null;
+}
+
+/** Opens the data folder, migrates, seeds a fresh one, and listens for HTTP and the chat. */
+export async function startApp(
+  config: ServerConfig,
+  options: StartOptions = {},
+): Promise<RunningServer> {
+  const log = options.log ?? ((message: string) => console.log(message));
+  const accountApi = options.accountApi === undefined ? await loadAccountApi() : options.accountApi;
+
+  const db = openDatabase(config.dataDir);
+  runMigrations(db, [...chatMigrations, ...(accountApi?.migrations ?? [])]);
+  const seed = readSeed(config.seedFile);
+  if (await applySeedOnce(db, seed)) log(`seeded ${config.dataDir} from ${config.seedFile}`);
+  purgeExpiredSessions(db);
+
+  const chat = new ChatServer(db, config, log);
+  const routes = [
+    ...(accountApi ? [accountApi.createAccountRoutes({ db, config, chat })] : []),
+    pagesHandler,
+    createStaticHandler(config.staticDir),
+  ];
+  const http = createHttpServer({ routes, log });
+  http.on("upgrade", (req, socket, head) => {
+    if (!chat.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
+  const bots = config.demo
+    ? new DemoBots(
+        chat,
+        seed.bots ?? [],
+        seed.users.map((u) => u.name),
+      )
+    : null;
+  await bots?.start();
+
+  await new Promise<void>((resolve, reject) => {
+    http.once("error", reject);
+    http.listen(config.port, config.host, () => {
+      http.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (http.address() as AddressInfo).port;
+
+  return {
+    config,
+    db,
+    chat,
+    http,
+    port,
+    async close() {
+      bots?.stop();
+      await chat.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,396 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { ServerConfig } from "../config.ts";
+import type { Db } from "../db/database.ts";
+import { findAccountById, findAccountByName, updateAccount } from "../accounts/accounts.ts";
+import { getSession, touchSession } from "../accounts/sessions.ts";
+import { listRelations } from "../accounts/relations.ts";
+import { activeUntil, getRecord } from "../moderation/records.ts";
+import { autoConnectRooms, listRooms } from "../rooms/rooms.ts";
+import { RateLimiter } from "../security/rateLimiter.ts";
+import { formatRoomEntry } from "../../src/core/protocol/entries.ts";
+import { encodeServerLine, splitClientFrame } from "../../src/core/protocol/lines.ts";
+import type { ServerCommand, ServerFields } from "../../src/core/protocol/commands.ts";
+import { isClientCommand } from "../../src/core/protocol/commands.ts";
+import { ChatUser, type Connection } from "./chatUser.ts";
+import type { ChatHooks } from "./hooks.ts";
+import { notices } from "./notices.ts";
+import { conversationsOpenForPartners, forgetLiveIds, unreadConversations } from "./privates.ts";
+import { commandHandlers } from "./commandHandlers.ts";
+import { joinRoom, leaveRoom } from "./roomCommands.ts";
+
+const chatPath = "/chatserver/";
+const subprotocol = "quilo";
+
+/** A frame encoded once and sent as is to any number of users. */
+export type Frame = Buffer;
+
+export function frameOf<C extends ServerCommand>(command: C, fields: ServerFields<C>): Frame {
+  return Buffer.from(encodeServerLine(command, fields), "utf8");
+}
+
+export const serverTime = (): string => String(Math.floor(Date.now() / 1000));
+
+/** Lines a connection may send before its session is accepted. */
+type PreLogin = { stage: "new" | "webclient" | "session" };
+
+/**
+ * The chat server: one WebSocket per logged-in user, rooms and private conversations held
+ * in memory for the online users and stored in the database for history, every command
+ * checked against the session's own account and rights.
+ */
+export class ChatServer implements ChatHooks {
+  readonly users = new Map<number, ChatUser>();
+  readonly roomMembers = new Map<string, Set<ChatUser>>();
+  readonly messageLimiter: RateLimiter;
+  private readonly wss: WebSocketServer;
+  private readonly sockets = new Set<WebSocket>();
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private noticeSequence = 0;
+
+  constructor(
+    readonly db: Db,
+    readonly config: ServerConfig,
+    readonly log: (message: string) => void,
+  ) {
+    this.messageLimiter = new RateLimiter(
+      config.limits.messageRate,
+      config.limits.messageWindowSeconds * 1000,
+    );
+    forgetLiveIds(db);
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: config.limits.maxFrameBytes,
+      perMessageDeflate: false,
+      handleProtocols: (protocols) => (protocols.has(subprotocol) ? subprotocol : false),
+    });
+    this.heartbeat = setInterval(() => this.checkAlive(), 30_000);
+    this.heartbeat.unref();
+  }
+
+  /** Takes over the HTTP upgrade of "/chatserver/"; returns false for any other path. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const path = (req.url ?? "").split("?")[0];
+    if (path !== chatPath && path !== "/chatserver") return false;
+    const offered = String(req.headers["sec-websocket-protocol"] ?? "")
+      .split(",")
+      .map((p) => p.trim());
+    if (!offered.includes(subprotocol)) {
+      this.malformed(req.socket.remoteAddress ?? "?", "connection without the quilo subprotocol");
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      return true;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+    return true;
+  }
+
+  private accept(ws: WebSocket, req: IncomingMessage): void {
+    this.sockets.add(ws);
+    const address = req.socket.remoteAddress ?? "?";
+    const connection: Connection = {
+      address,
+      send: (frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: true });
+      },
+      close: (code, reason) => ws.close(code, reason),
+    };
+    const pre: PreLogin = { stage: "new" };
+    let user: ChatUser | null = null;
+    let alive = true;
+    (ws as WebSocket & { isAlive?: () => boolean }).isAlive = () => {
+      const was = alive;
+      alive = false;
+      return was;
+    };
+    ws.on("pong", () => {
+      alive = true;
+    });
+    ws.on("message", (data, isBinary) => {
+      alive = true;
+      try {
+        if (isBinary) {
+          this.malformed(address, "binary frame from a client");
+          return;
+        }
+        const fields = splitClientFrame(data.toString("utf8"));
+        if (fields === null) return;
+        if (user) {
+          this.dispatch(user, fields);
+          return;
+        }
+        user = this.preLogin(connection, pre, fields);
+      } catch (err) {
+        this.log(
+          `chat: line from ${user?.name ?? address} failed: ${err instanceof Error ? err.stack : String(err)}`,
+        );
+      }
+    });
+    ws.on("close", () => {
+      this.sockets.delete(ws);
+      if (user) this.detach(user, "disconnected");
+    });
+    ws.on("error", (err) => {
+      this.malformed(address, `socket error: ${err.message}`);
+    });
+  }
+
+  private checkAlive(): void {
+    for (const ws of this.sockets) {
+      const probe = (ws as WebSocket & { isAlive?: () => boolean }).isAlive;
+      if (probe && !probe()) ws.terminate();
+      else ws.ping();
+    }
+  }
+
+  private preLogin(connection: Connection, pre: PreLogin, fields: string[]): ChatUser | null {
+    const command = fields[0] ?? "";
+    if (command === "webclient" && pre.stage === "new") {
+      pre.stage = "webclient";
+      return null;
+    }
+    if (command !== "session" || pre.stage === "session") {
+      this.malformed(connection.address, `"${command.slice(0, 40)}" before the session`);
+      return null;
+    }
+    pre.stage = "session";
+    return this.login(connection, fields[1] ?? "");
+  }
+
+  /** Accepts a session id and sends the whole login sequence, in the order clients expect. */
+  login(connection: Connection, sid: string): ChatUser | null {
+    const session = getSession(this.db, sid);
+    const account = session ? findAccountById(this.db, session.accountId) : null;
+    if (!session || !account) {
+      connection.send(frameOf("badsid", {}));
+      connection.close(4001, "badsid");
+      return null;
+    }
+    const bannedUntil = activeUntil(this.db, account.id, "userban");
+    if (bannedUntil !== null) {
+      connection.send(
+        frameOf("alert", {
+          title: notices.errorTitle,
+          text: notices.userBanned(bannedUntil),
+          quiet: "0",
+        }),
+      );
+      connection.send(frameOf("login", { result: "banned", unused: "", serverTime: serverTime() }));
+      connection.close(4003, "banned");
+      return null;
+    }
+    touchSession(this.db, sid, this.config.sessionTtlSeconds);
+
+    const previous = this.users.get(account.id);
+    if (previous) this.replace(previous);
+
+    const fresh =
+      updateAccount(this.db, account.id, { lastLoginAt: Math.floor(Date.now() / 1000) }) ?? account;
+    const user = new ChatUser(fresh, sid, connection);
+    this.users.set(user.id, user);
+
+    const send = <C extends ServerCommand>(command: C, fields: ServerFields<C>) =>
+      connection.send(frameOf(command, fields));
+    send("login", { result: "ok", unused: "", serverTime: serverTime() });
+    send("username", { name: user.name });
+    if (user.account.moderator) send("moderator", {});
+    send("rooms", { unused: "", entries: this.roomEntries() });
+    send("settings", {
+      statusCodes: user.account.statusCodes,
+      autoMessage: user.account.autoMessage,
+      highlight: user.account.highlight,
+      userId: String(user.id),
+      profileImage: user.account.profileImage,
+      vipColor: user.account.vipColor,
+    });
+    send("color", { color: user.account.color });
+    send("users", { unused: "", entries: [...this.users.values()].map((u) => u.formattedEntry()) });
+    send("users_addtab", {});
+    send("favorites", { names: listRelations(this.db, "favorites", user.id) });
+    send("ignores", { names: listRelations(this.db, "ignores", user.id) });
+    this.broadcast(frameOf("adduser", user.entry()), user);
+    send("status", { state: "logined" });
+
+    for (const roomId of autoConnectRooms(this.db, user.id)) joinRoom(this, user, roomId);
+    for (const conversation of unreadConversations(this.db, user.id)) {
+      const partner = findAccountById(this.db, conversation.partnerId);
+      if (!partner) continue;
+      send("private_add", {
+        privateId: conversation.liveId,
+        name: partner.name,
+        origin: "offline",
+        image: partner.profileImage,
+      });
+      send("private_users", {
+        privateId: conversation.liveId,
+        names: [user.name, partner.name].join("\u0001"),
+      });
+      send("private_notify", { privateId: conversation.liveId });
+    }
+    return user;
+  }
+
+  /** A second login of the same account: the old tab is told not to reconnect, then closed. */
+  private replace(previous: ChatUser): void {
+    previous.connection.send(frameOf("reconnect", {}));
+    this.detach(previous, "disconnected");
+    previous.connection.close(4000, "reconnect");
+  }
+
+  /** Runs one line of a logged-in user (WebSocket or demo bot). */
+  dispatch(user: ChatUser, fields: string[]): void {
+    const command = fields[0] ?? "";
+    if (!isClientCommand(command)) {
+      this.malformed(user.name, `unknown command "${command.slice(0, 40)}"`);
+      return;
+    }
+    const limit =
+      command === "roommsg" || command === "privatemsg"
+        ? this.config.limits.maxMessageLength
+        : this.config.limits.maxFieldLength;
+    if (fields.some((field, i) => i > 0 && field.length > limit)) {
+      this.malformed(user.name, `"${command}" with an oversized field`);
+      if (command === "roommsg" || command === "privatemsg") {
+        this.notify(user, notices.errorTitle, notices.tooLong, "warning");
+      }
+      return;
+    }
+    const handler = commandHandlers[command];
+    if (handler) handler(this, user, fields);
+  }
+
+  /** Takes a user out of every room and list once, telling the others why. */
+  detach(user: ChatUser, reason: string): void {
+    if (user.detached) return;
+    user.detached = true;
+    if (user.floodTimer) clearTimeout(user.floodTimer);
+    for (const roomId of [...user.rooms]) leaveRoom(this, user, roomId, reason, false);
+    if (this.users.get(user.id) === user) this.users.delete(user.id);
+    this.broadcast(frameOf("deluser", { name: user.name }));
+    for (const { liveId, partnerId } of conversationsOpenForPartners(this.db, user.id)) {
+      this.users
+        .get(partnerId)
+        ?.connection.send(frameOf("private_offline", { privateId: liveId, name: user.name }));
+    }
+  }
+
+  // Sending
+
+  send<C extends ServerCommand>(user: ChatUser, command: C, fields: ServerFields<C>): void {
+    user.connection.send(frameOf(command, fields));
+  }
+
+  /** Sends one frame to every online user (but `except`). */
+  broadcast(frame: Frame, except?: ChatUser): void {
+    for (const user of this.users.values()) if (user !== except) user.connection.send(frame);
+  }
+
+  toRoom(roomId: string, frame: Frame, except?: ChatUser): void {
+    for (const user of this.roomMembers.get(roomId) ?? [])
+      if (user !== except) user.connection.send(frame);
+  }
+
+  notify(
+    user: ChatUser,
+    title: string,
+    text: string,
+    icon: "success" | "info" | "warning" | "error",
+  ): void {
+    this.send(user, "modal", { title, text, icon });
+  }
+
+  /** An id for a notice shown to one user only: between the stored ids, so paging still orders it. */
+  noticeId(lastStoredId: number): string {
+    this.noticeSequence += 1;
+    return `${lastStoredId}.${this.noticeSequence}`;
+  }
+
+  roomEntries(): string[] {
+    return listRooms(this.db).map((room) =>
+      formatRoomEntry({
+        text: room.name,
+        id: room.id,
+        color: room.color,
+        usercount: String(this.roomMembers.get(room.id)?.size ?? 0),
+        key: room.key,
+        iconCls: room.iconCls,
+        categoryName: room.categoryName,
+        categoryId: String(room.categoryId),
+        background: room.background,
+      }),
+    );
+  }
+
+  roomCounters(): string {
+    return JSON.stringify(
+      listRooms(this.db).map((room) => ({
+        roomID: room.id,
+        userCount: this.roomMembers.get(room.id)?.size ?? 0,
+      })),
+    );
+  }
+
+  userByName(name: string): ChatUser | undefined {
+    const account = findAccountByName(this.db, name);
+    return account ? this.users.get(account.id) : undefined;
+  }
+
+  /** Malformed input is dropped; it is logged (cut short) so abuse can be seen. */
+  malformed(who: string, what: string): void {
+    if (this.config.logMalformed) this.log(`chat: ignored from ${who}: ${what}`);
+  }
+
+  // Hooks for the account API
+
+  profileImageChanged(name: string, image: string): void {
+    const user = this.userByName(name);
+    if (!user || user.account.profileImage === image) return;
+    user.account = { ...user.account, profileImage: image };
+    this.broadcast(frameOf("change_profileimage", { name: user.name, image }), user);
+  }
+
+  accountUpdated(name: string): void {
+    const user = this.userByName(name);
+    const account = user ? findAccountById(this.db, user.id) : null;
+    if (user && account) user.account = account;
+  }
+
+  accountDeleted(name: string): void {
+    for (const user of this.users.values()) {
+      if (user.name.toLocaleLowerCase("hu-HU") !== name.toLocaleLowerCase("hu-HU")) continue;
+      this.send(user, "reconnect", {});
+      this.detach(user, "disconnected");
+      user.connection.close(4004, "deleted");
+    }
+  }
+
+  sessionsRevoked(name: string): void {
+    const user = this.userByName(name);
+    if (!user || getSession(this.db, user.sid)) return;
+    this.send(user, "badsid", {});
+    this.detach(user, "disconnected");
+    user.connection.close(4001, "badsid");
+  }
+
+  moderationWithdrawn(recordId: number): void {
+    const record = getRecord(this.db, recordId);
+    const user = record?.targetId != null ? this.users.get(record.targetId) : undefined;
+    if (user)
+      this.send(user, "alert", {
+        title: notices.moderationTitle,
+        text: notices.withdrawn,
+        quiet: "0",
+      });
+  }
+
+  /** Ends every connection and stops the timers; the database stays open for the caller. */
+  close(): Promise<void> {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    for (const user of [...this.users.values()]) {
+      if (user.floodTimer) clearTimeout(user.floodTimer);
+    }
+    for (const ws of this.sockets) ws.terminate();
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+}

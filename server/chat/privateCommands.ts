@@ -1,0 +1,171 @@
+import { findAccountById, findAccountByName, type Account } from "../accounts/accounts.ts";
+import { hasRelation } from "../accounts/relations.ts";
+import { readClientFields } from "../../src/core/protocol/lines.ts";
+import { LIST_SEPARATOR } from "../../src/core/protocol/commands.ts";
+import type { ChatServer } from "./chatServer.ts";
+import type { ChatUser } from "./chatUser.ts";
+import { allowMessage } from "./flood.ts";
+import { notices } from "./notices.ts";
+import {
+  conversationBetween,
+  conversationByLiveId,
+  insertPrivateMessage,
+  markSeen,
+  setOpen,
+  type Conversation,
+} from "./privates.ts";
+
+const partnerOrigin = "partner";
+
+function introduce(
+  chat: ChatServer,
+  to: ChatUser,
+  liveId: string,
+  partner: Account,
+  origin: string,
+): void {
+  chat.send(to, "private_add", {
+    privateId: liveId,
+    name: partner.name,
+    origin,
+    image: partner.profileImage,
+  });
+}
+
+function listUsers(
+  chat: ChatServer,
+  to: ChatUser | undefined,
+  liveId: string,
+  names: string[],
+): void {
+  if (to) chat.send(to, "private_users", { privateId: liveId, names: names.join(LIST_SEPARATOR) });
+}
+
+/** Makes sure the partner's side is open, telling an online partner the conversation exists. */
+function openForPartner(
+  chat: ChatServer,
+  sender: ChatUser,
+  conversation: Conversation,
+  partner: Account,
+): void {
+  const partnerSide = conversationBetween(chat.db, partner.id, sender.id);
+  if (partnerSide.open) return;
+  setOpen(chat.db, conversation.key, partner.id, true);
+  const online = chat.users.get(partner.id);
+  if (online) {
+    introduce(chat, online, conversation.liveId, sender.account, partnerOrigin);
+    listUsers(chat, online, conversation.liveId, [partner.name, sender.name]);
+  }
+}
+
+function deliver(
+  chat: ChatServer,
+  sender: ChatUser,
+  conversation: Conversation,
+  partner: Account,
+  text: string,
+): void {
+  if (text.trim() === "" || !allowMessage(chat, sender)) return;
+  openForPartner(chat, sender, conversation, partner);
+  const { account } = sender;
+  const stored = insertPrivateMessage(
+    chat.db,
+    conversation.key,
+    {
+      accountId: account.id,
+      username: account.name,
+      message: text,
+      color: account.color,
+      profileImage: account.profileImage,
+      vipColor: account.vipColor,
+      serverMessage: false,
+    },
+    chat.config.limits.historyPerConversation,
+  );
+  const fields = {
+    privateId: conversation.liveId,
+    name: account.name,
+    color: account.color,
+    text,
+    image: account.profileImage,
+    vipColor: account.vipColor,
+    messageId: String(stored.id),
+  };
+  chat.send(sender, "privatemsg", fields);
+  const online = chat.users.get(partner.id);
+  if (online) chat.send(online, "privatemsg", fields);
+  // The sender has seen what they wrote; the partner's unread mark stays until they look.
+  markSeen(chat.db, conversation.key, sender.id);
+}
+
+/**
+ * Opens (or re-offers) the conversation with a user. Origin "owner" when this side opens
+ * it, "exists" when it was open already; the partner gets it with another origin. A partner
+ * in do-not-disturb who has not favorited the requester gets nothing: "private_disturb".
+ */
+export function privateJoin(chat: ChatServer, user: ChatUser, fields: string[]): void {
+  const { name, pendingText } = readClientFields("private_join", fields);
+  const partner = findAccountByName(chat.db, name);
+  if (!partner) {
+    chat.malformed(user.name, "private_join for an unknown name");
+    return;
+  }
+  if (partner.id === user.id) {
+    chat.notify(user, notices.errorTitle, notices.selfPrivate, "warning");
+    return;
+  }
+  const conversation = conversationBetween(chat.db, user.id, partner.id);
+  const partnerOnline = chat.users.get(partner.id);
+  const partnerAccount = partnerOnline?.account ?? findAccountById(chat.db, partner.id) ?? partner;
+  const partnerDnd = partnerAccount.statusCodes.charAt(5) === "0";
+  if (!conversation.open && partnerDnd && !hasRelation(chat.db, "favorites", partner.id, user.id)) {
+    chat.send(user, "private_disturb", { name: partner.name });
+    return;
+  }
+  setOpen(chat.db, conversation.key, user.id, true);
+  introduce(
+    chat,
+    user,
+    conversation.liveId,
+    partnerAccount,
+    conversation.open ? "exists" : "owner",
+  );
+  const names = [user.name, partner.name];
+  listUsers(chat, user, conversation.liveId, names);
+  const partnerWasOpen = conversationBetween(chat.db, partner.id, user.id).open;
+  openForPartner(chat, user, conversation, partnerAccount);
+  if (partnerWasOpen)
+    listUsers(chat, partnerOnline, conversation.liveId, [partner.name, user.name]);
+  if (pendingText !== undefined) deliver(chat, user, conversation, partnerAccount, pendingText);
+}
+
+export function privateMessage(chat: ChatServer, user: ChatUser, fields: string[]): void {
+  const { privateId, text } = readClientFields("privatemsg", fields);
+  const conversation = conversationByLiveId(chat.db, privateId, user.id);
+  if (!conversation) {
+    chat.send(user, "private_not_exists", { privateId, pendingText: text });
+    return;
+  }
+  const partner =
+    chat.users.get(conversation.partnerId)?.account ??
+    findAccountById(chat.db, conversation.partnerId);
+  if (!partner) return;
+  if (!conversation.open) setOpen(chat.db, conversation.key, user.id, true);
+  deliver(chat, user, conversation, partner, text);
+}
+
+export function privatePart(chat: ChatServer, user: ChatUser, fields: string[]): void {
+  const { privateId } = readClientFields("private_part", fields);
+  const conversation = conversationByLiveId(chat.db, privateId, user.id);
+  if (conversation) setOpen(chat.db, conversation.key, user.id, false);
+  chat.send(user, "private_del", { privateId });
+}
+
+export function privateSeen(chat: ChatServer, user: ChatUser, fields: string[]): void {
+  const conversation = conversationByLiveId(
+    chat.db,
+    readClientFields("private_seen", fields).privateId,
+    user.id,
+  );
+  if (conversation) markSeen(chat.db, conversation.key, user.id);
+}
