@@ -123,11 +123,12 @@ describe("start-up", () => {
   });
 
   it("on the web asks for no push permission and sets every layout variable to 0px", async () => {
-    const t = createTestClient();
+    const device = new FakeDevice("web");
+    const t = createTestClient({ device });
     t.client.start();
     await vi.waitFor(() => expect(t.fake.styleVariables.size).toBe(5));
     expect([...t.fake.styleVariables.values()]).toEqual(["0px", "0px", "0px", "0px", "0px"]);
-    expect(t.fake.device.calls).not.toContain("requestPushPermission");
+    expect(device.calls).not.toContain("requestPushPermission");
   });
 });
 

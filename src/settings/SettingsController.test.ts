@@ -125,9 +125,10 @@ describe("themes", () => {
   });
 
   it("on the web the status bar is left alone", async () => {
-    const { client, fake } = createTestClient();
+    const device = new FakeDevice("web");
+    const { client } = createTestClient({ device });
     client.settingsController.chooseTheme("lightgray");
     await Promise.resolve();
-    expect(fake.device.styles).toEqual([]);
+    expect(device.styles).toEqual([]);
   });
 });

@@ -124,7 +124,8 @@ export class FakeDevice implements Device {
 export interface FakePlatformOptions {
   /** Initial local store contents. */
   stored?: Record<string, string>;
-  device?: FakeDevice;
+  /** A FakeDevice on the web unless given. */
+  device?: Device;
   /** Window width in pixels. */
   width?: number;
   http?: HttpClient;
@@ -144,7 +145,7 @@ export interface FakePlatform {
   logs: string[];
   styleVariables: Map<string, string>;
   baseFontSizes: number[];
-  device: FakeDevice;
+  device: Device;
   width: number;
   /** Fires the resize listeners. */
   resize(width?: number): void;
