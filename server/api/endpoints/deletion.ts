@@ -1,0 +1,60 @@
+import { deleteAccount, verifyPassword } from "../../accounts/accounts.ts";
+import { checkCode, forgetCodes } from "../codes.ts";
+import { passwordAttemptKeys } from "../attemptLimiter.ts";
+import { failure } from "../reply.ts";
+import { accountSubject, codeError, sendCode } from "../sendCode.ts";
+import type { Endpoint } from "../services.ts";
+import { texts } from "../texts.ts";
+
+export const getNewDeleteProfileCode: Endpoint = {
+  path: "/getNewDeleteProfileCode",
+  marker: "getNewCode",
+  statusKey: "getNewDeleteProfileCode",
+  session: true,
+  async handle(services, call, account) {
+    const password = call.field("password");
+    if (password === "")
+      return failure("getNewDeleteProfileCode", { errors: { password: texts.passwordMissing } });
+    if (password !== call.field("password2")) {
+      return failure("getNewDeleteProfileCode", { errors: { password2: texts.passwordMismatch } });
+    }
+    const keys = passwordAttemptKeys(account.name, call.clientAddress);
+    if (services.passwordAttempts.isBlocked(keys)) {
+      return failure("getNewDeleteProfileCode", { errors: { password: texts.loginThrottled } });
+    }
+    if ((await verifyPassword(services.db, account.name, password)) === null) {
+      services.passwordAttempts.recordFailure(keys);
+      return failure("getNewDeleteProfileCode", { errors: { password: texts.passwordWrong } });
+    }
+    const sent = sendCode(services, {
+      purpose: "account-deletion",
+      subject: accountSubject(account.id),
+      channel: "email",
+      to: account.email,
+      title: texts.mailSubject.deletion,
+    });
+    if (!sent) return failure("getNewDeleteProfileCode", { errors: { password: texts.codeQuota } });
+    return { getNewDeleteProfileCode: "ok" };
+  },
+};
+
+export const deleteProfileConfirm: Endpoint = {
+  path: "/deleteProfileConfirm",
+  marker: "confirmCode",
+  statusKey: "confirmCode",
+  session: true,
+  handle(services, call, account) {
+    const { db } = services;
+    const error = codeError(
+      checkCode(db, "account-deletion", accountSubject(account.id), call.field("code")),
+    );
+    if (error) return failure("confirmCode", { errors: { emailcode: error } });
+    services.images.removeAll(account.id);
+    forgetCodes(db, accountSubject(account.id));
+    deleteAccount(db, account.id);
+    services.passwordAttempts.clear(passwordAttemptKeys(account.name, call.clientAddress)[0]);
+    services.lastModification.delete(account.id);
+    services.chat.accountDeleted(account.name);
+    return { confirmCode: "ok" };
+  },
+};

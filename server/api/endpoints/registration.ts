@@ -1,0 +1,231 @@
+import { randomBytes } from "node:crypto";
+import { createAccount, isNameTaken, nameKey } from "../../accounts/accounts.ts";
+import type { Sex } from "../../accounts/accounts.ts";
+import { hashPassword } from "../../accounts/passwords.ts";
+import type { Db } from "../../db/database.ts";
+import { checkCode } from "../codes.ts";
+import {
+  adoptPasswordHash,
+  deletePending,
+  findPendingByEmail,
+  isNamePending,
+  markEmailConfirmed,
+  purgeExpiredRegistrations,
+  savePending,
+} from "../pendingRegistrations.ts";
+import type { PendingRegistration } from "../pendingRegistrations.ts";
+import { writeProfile } from "../profiles.ts";
+import { failure } from "../reply.ts";
+import { codeError, registrationSubject, sendCode } from "../sendCode.ts";
+import type { ApiServices, Endpoint } from "../services.ts";
+import { texts } from "../texts.ts";
+import {
+  areaDigits,
+  checkBirthday,
+  checkEmail,
+  checkLength,
+  checkNewPassword,
+  checkTelephone,
+  checkUsername,
+  emailKey,
+  limits,
+  normalizeEmail,
+  telephoneAreas,
+} from "../validation.ts";
+import type { FieldErrors } from "../validation.ts";
+
+/**
+ * Gender ids the form offers are 1 man, 2 woman and 0 other, but the account store keeps only
+ * "1" and "2"; "0" is refused here with a field error rather than failing at the last step.
+ */
+const storableGenders = new Set(["1", "2"]);
+
+function emailInUse(db: Db, key: string): boolean {
+  return db.prepare("SELECT 1 FROM accounts WHERE lower(email) = ?").get(key) !== undefined;
+}
+
+function sendEmailCode(services: ApiServices, pending: PendingRegistration): boolean {
+  return sendCode(services, {
+    purpose: "registration-email",
+    subject: registrationSubject(pending.id),
+    channel: "email",
+    to: pending.email,
+    title: texts.mailSubject.registration,
+  });
+}
+
+function sendSmsCode(services: ApiServices, pending: PendingRegistration): boolean {
+  return sendCode(services, {
+    purpose: "registration-sms",
+    subject: registrationSubject(pending.id),
+    channel: "sms",
+    to: `+${pending.phoneArea}${pending.phone}`,
+    title: texts.smsSubject,
+  });
+}
+
+export const getTelephoneAreas: Endpoint = {
+  path: "/getTelephoneAreas",
+  marker: "getTelephoneAreas",
+  statusKey: "getTelephoneAreas",
+  session: false,
+  handle: () => ({ getTelephoneAreas: "ok", telephoneAreas }),
+};
+
+export const registration: Endpoint = {
+  path: "/registration",
+  marker: "add",
+  statusKey: "registration",
+  session: false,
+  async handle(services, call) {
+    const { db } = services;
+    purgeExpiredRegistrations(db);
+    const username = call.field("username");
+    const email = normalizeEmail(call.field("email"));
+    const errors: FieldErrors = {};
+
+    const usernameError = checkUsername(username);
+    if (usernameError) errors.username = usernameError;
+    else if (isNameTaken(db, username) || isNamePending(db, nameKey(username), emailKey(email))) {
+      errors.username = texts.usernameTaken;
+    }
+    if (call.field("name").trim() === "") errors.name = texts.nameMissing;
+    checkLength(errors, "name", call.field("name"), limits.fullName);
+    checkNewPassword(errors, call.field("password"), call.field("password2"));
+    const gender = call.field("gender");
+    if (gender === "0") errors.gender = texts.genderUnsupported;
+    else if (!storableGenders.has(gender)) errors.gender = texts.genderMissing;
+    const emailError = checkEmail(email);
+    if (emailError) errors.email = emailError;
+    else if (emailInUse(db, emailKey(email))) errors.email = texts.emailTaken;
+    const birthdayError = checkBirthday(call.field("birthday"));
+    if (birthdayError) errors.birthday = birthdayError;
+    checkTelephone(errors, call.field("telephone"), call.field("telephoneArea"));
+    if (call.field("dataProtection") !== "1") errors.dataProtection = texts.consentPrivacy;
+    if (call.field("aszf") !== "1") errors.aszf = texts.consentTerms;
+    if (call.field("rules") !== "1") errors.rules = texts.consentRules;
+    if (Object.keys(errors).length > 0) return failure("registration", { errors });
+
+    const pending = savePending(
+      db,
+      {
+        username: username.normalize("NFC"),
+        email,
+        passwordHash: await hashPassword(call.field("password")),
+        fullName: call.field("name").trim(),
+        sex: call.field("gender"),
+        birthDate: call.field("birthday"),
+        phone: call.field("telephone"),
+        phoneArea: areaDigits(call.field("telephoneArea")),
+      },
+      { nameKey: nameKey(username), emailKey: emailKey(email) },
+    );
+    if (!sendEmailCode(services, pending))
+      return failure("registration", { errors: { email: texts.codeQuota } });
+    return { registration: "ok" };
+  },
+};
+
+export const confirmEmailCode: Endpoint = {
+  path: "/confirmEmailCode",
+  marker: "confirmCode",
+  statusKey: "confirmCode",
+  session: false,
+  handle(services, call) {
+    const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
+    if (pending === null)
+      return failure("confirmCode", { errors: { emailcode: texts.noPendingRegistration } });
+    if (pending.emailConfirmed)
+      return failure("confirmCode", { errors: { emailcode: texts.emailAlreadyConfirmed } });
+    const result = checkCode(
+      services.db,
+      "registration-email",
+      registrationSubject(pending.id),
+      call.field("code"),
+    );
+    const error = codeError(result);
+    if (error) return failure("confirmCode", { errors: { emailcode: error } });
+    markEmailConfirmed(services.db, pending.id);
+    sendSmsCode(services, pending);
+    return { confirmCode: "ok" };
+  },
+};
+
+export const confirmSmsCode: Endpoint = {
+  path: "/confirmCode",
+  marker: "confirmCode",
+  statusKey: "confirmCode",
+  session: false,
+  async handle(services, call) {
+    const { db } = services;
+    const pending = findPendingByEmail(db, emailKey(call.field("email")));
+    if (pending === null)
+      return failure("confirmCode", { errors: { smscode: texts.noPendingRegistration } });
+    if (!pending.emailConfirmed)
+      return failure("confirmCode", { errors: { smscode: texts.emailNotConfirmed } });
+    const error = codeError(
+      checkCode(db, "registration-sms", registrationSubject(pending.id), call.field("code")),
+    );
+    if (error) return failure("confirmCode", { errors: { smscode: error } });
+    if (isNameTaken(db, pending.username)) {
+      deletePending(db, pending.id);
+      return failure("confirmCode", { errors: { smscode: texts.nameTakenMeanwhile } });
+    }
+    // The account gets a throwaway password first and then the hash taken at registration, so the
+    // password itself was never kept anywhere between the two steps.
+    const account = await createAccount(db, {
+      name: pending.username,
+      password: randomBytes(24).toString("base64url"),
+      sex: pending.sex as Sex,
+      birthDate: pending.birthDate,
+      email: pending.email,
+      phone: pending.phone,
+    });
+    db.transaction(() => {
+      adoptPasswordHash(db, account.id, pending.passwordHash);
+      writeProfile(db, account.id, {
+        fullName: pending.fullName,
+        residence: "",
+        introduction: "",
+        phoneArea: pending.phoneArea,
+      });
+      deletePending(db, pending.id);
+    })();
+    return { confirmCode: "ok" };
+  },
+};
+
+export const getNewEmailCode: Endpoint = {
+  path: "/getNewEmailCode",
+  marker: "getNewCode",
+  statusKey: "getNewEmailCode",
+  session: false,
+  handle(services, call) {
+    const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
+    if (pending === null)
+      return failure("getNewEmailCode", { errors: { emailcode: texts.noPendingRegistration } });
+    if (pending.emailConfirmed) {
+      return failure("getNewEmailCode", { errors: { emailcode: texts.emailAlreadyConfirmed } });
+    }
+    if (!sendEmailCode(services, pending))
+      return failure("getNewEmailCode", { errors: { emailcode: texts.codeQuota } });
+    return { getNewEmailCode: "ok" };
+  },
+};
+
+export const getNewSmsCode: Endpoint = {
+  path: "/getNewCode",
+  marker: "getNewCode",
+  statusKey: "getNewCode",
+  session: false,
+  handle(services, call) {
+    const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
+    if (pending === null)
+      return failure("getNewCode", { errors: { smscode: texts.noPendingRegistration } });
+    if (!pending.emailConfirmed)
+      return failure("getNewCode", { errors: { smscode: texts.emailNotConfirmed } });
+    if (!sendSmsCode(services, pending))
+      return failure("getNewCode", { errors: { smscode: texts.codeQuota } });
+    return { getNewCode: "ok" };
+  },
+};

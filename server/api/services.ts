@@ -1,0 +1,49 @@
+import type { Account } from "../accounts/accounts.ts";
+import type { ChatHooks } from "../chat/hooks.ts";
+import type { ServerConfig } from "../config.ts";
+import type { Db } from "../db/database.ts";
+import type { ImageStore } from "../gallery/imageStore.ts";
+import type { CodeSender } from "../outbox/sender.ts";
+import type { AttemptLimiter } from "./attemptLimiter.ts";
+import type { UploadedFile } from "./multipart.ts";
+import type { Reply } from "./reply.ts";
+
+/** What every endpoint may use; built once per server by `createAccountRoutes`. */
+export interface ApiServices {
+  db: Db;
+  config: ServerConfig;
+  chat: ChatHooks;
+  sender: CodeSender;
+  images: ImageStore;
+  /** Failed password checks, by login name and by client address. */
+  passwordAttempts: AttemptLimiter;
+  /** When each account last saved a data modification (milliseconds). */
+  lastModification: Map<number, number>;
+}
+
+export interface ApiCall {
+  /** A text field's value; the empty text when the field was not sent. */
+  field(name: string): string;
+  has(name: string): boolean;
+  files: UploadedFile[];
+  clientAddress: string;
+  sid: string;
+}
+
+type Result = Reply | Promise<Reply>;
+
+interface EndpointBase {
+  path: string;
+  /** The field whose value "true" says what is asked. */
+  marker: string;
+  /** The reply key that carries the outcome. */
+  statusKey: string;
+  /** Endpoints that take a picture answer refusals with "error" and a message the user sees. */
+  upload?: boolean;
+}
+
+export type Endpoint = EndpointBase &
+  (
+    | { session: false; handle(services: ApiServices, call: ApiCall): Result }
+    | { session: true; handle(services: ApiServices, call: ApiCall, account: Account): Result }
+  );

@@ -1,0 +1,50 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { CodeSender, LogLine, OutgoingMessage } from "./sender.ts";
+
+export interface OutboxEntry extends OutgoingMessage {
+  /** Milliseconds since the epoch. */
+  sentAt: number;
+}
+
+/** How many messages stay readable; older ones fall off so a long dev session stays small. */
+const keptEntries = 500;
+
+/**
+ * Development sender: nothing leaves the machine, every code is logged in full and kept in
+ * memory, so people and browser tests can read it back from "/dev/outbox".
+ */
+export class DevOutbox implements CodeSender {
+  private readonly entries: OutboxEntry[] = [];
+
+  constructor(
+    private readonly log: LogLine = (line) => console.log(line),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  send(message: OutgoingMessage): void {
+    this.entries.push({ ...message, sentAt: this.now() });
+    if (this.entries.length > keptEntries) this.entries.shift();
+    this.log(
+      `[outbox] ${message.channel} to ${message.to}: ${message.subject} (code ${message.code})`,
+    );
+  }
+
+  /** Newest last; `to` narrows the list to one recipient. */
+  list(to?: string): OutboxEntry[] {
+    return to === undefined ? [...this.entries] : this.entries.filter((entry) => entry.to === to);
+  }
+
+  /** Serves GET "/dev/outbox" (optionally "?to=ADDRESS") as JSON; true when it answered. */
+  handle(req: IncomingMessage, res: ServerResponse): boolean {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    if (url.pathname !== "/dev/outbox") return false;
+    const body = JSON.stringify({ messages: this.list(url.searchParams.get("to") ?? undefined) });
+    res.writeHead(req.method === "GET" || req.method === "HEAD" ? 200 : 405, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    });
+    res.end(req.method === "GET" ? body : undefined);
+    return true;
+  }
+}
