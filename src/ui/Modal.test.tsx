@@ -54,6 +54,19 @@ describe("Modal", () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it("keeps Tab and Shift+Tab inside the open dialog", async () => {
+    const user = userEvent.setup();
+    render(<Harness />);
+    await user.click(screen.getByText("Megnyitás"));
+    const close = screen.getByRole("button", { name: "Bezárás" });
+    const field = screen.getByLabelText("E-mail");
+    await user.click(field);
+    await user.tab();
+    expect(document.activeElement).toBe(close);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(field);
+  });
+
   it("moves focus into the dialog and closes on Escape", async () => {
     const user = userEvent.setup();
     const onClose = vi.fn();

@@ -1,5 +1,25 @@
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import "./dialog.css";
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab wrap around inside the dialog instead of leaving it for the page behind. */
+function keepFocusInside(event: KeyboardEvent<HTMLElement>) {
+  const focusable = [...event.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = focusable[0];
+  const last = focusable.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
 
 export interface ModalProps {
   opened: boolean;
@@ -12,7 +32,9 @@ export interface ModalProps {
 /**
  * The frame of every account dialog: a close button on top, the header, then a body that
  * scrolls vertically only. It is not closed by a click outside, so a half-filled form is never
- * lost by a stray click. Focus moves into the dialog when it opens and back when it closes.
+ * lost by a stray click. Focus moves into the dialog when it opens, stays inside while it is
+ * open and goes back where it was when it closes. Drawn at the end of the page, so no panel's
+ * overflow or stacking cuts it off.
  */
 export function Modal({ opened, header, onClose, children }: ModalProps) {
   const headerId = useId();
@@ -28,7 +50,7 @@ export function Modal({ opened, header, onClose, children }: ModalProps) {
   }, [opened]);
 
   if (!opened) return null;
-  return (
+  return createPortal(
     <div className="modalOverlay">
       <div
         ref={dialog}
@@ -41,6 +63,8 @@ export function Modal({ opened, header, onClose, children }: ModalProps) {
           if (event.key === "Escape") {
             event.stopPropagation();
             onClose();
+          } else if (event.key === "Tab") {
+            keepFocusInside(event);
           }
         }}
       >
@@ -52,6 +76,7 @@ export function Modal({ opened, header, onClose, children }: ModalProps) {
         </div>
         <div className="modalBody">{children}</div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
