@@ -6,7 +6,7 @@ const KNOWN_SCHEME = /^(https?|ftps?):\/\//i;
 
 const linkify = new LinkifyIt();
 // Only web addresses count: protocol-relative and mail addresses are not links here.
-linkify.add("//", null).add("mailto:", null).set({ fuzzyEmail: false });
+linkify.add("//", null).add("mailto:", null).set({ fuzzyLink: true, fuzzyEmail: false });
 
 export interface FoundLink {
   /** Where it starts and ends in the searched text. */
