@@ -1,16 +1,10 @@
 /**
- * Server values that end up in markup other than text: class names, colours and picture
- * addresses. Each is let through only in a form that cannot change what the markup does.
+ * Server values that end up in markup other than text: class names and picture addresses. Each is let through only in a form that cannot change what the markup does.
  */
 
 /** Letters, digits, "-" and "_" only, so a value can add no further class or selector. */
 export function safeClassName(value: string): string {
   return value.replace(/[^A-Za-z0-9_-]/g, "");
-}
-
-/** "#" + the colour when it is six hexadecimal digits, otherwise undefined (the default). */
-export function safeColor(value: string | undefined): string | undefined {
-  return value !== undefined && /^[0-9A-Fa-f]{6}$/.test(value) ? `#${value}` : undefined;
 }
 
 /**

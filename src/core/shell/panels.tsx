@@ -16,9 +16,9 @@ export interface PanelProps {
 export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   login: LoginPanel,
   notifications: lazy(() => import("../../tabs/NotificationsPanel")),
-  roomList: null,
+  roomList: lazy(() => import("../../rooms/RoomListPanel")),
   settings: null,
   userList: null,
-  room: null,
+  room: lazy(() => import("../../rooms/RoomPanel")),
   private: null,
 };

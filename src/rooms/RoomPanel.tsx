@@ -1,0 +1,206 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from "react";
+import type { PanelProps } from "../core/shell/panels";
+import { toShortNames } from "../messages/emoji/convert";
+import { MessageList, type MessageListHandle } from "../messages/MessageList";
+import { MessageText } from "../messages/MessageText";
+import { RoomUserList } from "../users/RoomUserList";
+import { useClient } from "../ui/ClientContext";
+import { useGlobal, useKeyed } from "../ui/hooks";
+import { MentionInput, type MentionInputHandle } from "../ui/MentionInput";
+import { isPhoneDevice } from "./isPhone";
+import type { RoomSettingsRecord, RoomUserEntry } from "./records";
+import { RoomPanelIcon } from "./RoomPanelIcon";
+import { showsTopic, topicParts } from "./roomTopic";
+import { safeBackgroundImage } from "./serverValues";
+import "./rooms.css";
+
+/** The room user list's width; the messages area gives it up while the list is shown. */
+export const USERLIST_WIDTH = 242;
+/** In a window at most this wide a newly placed room panel starts with the user list hidden. */
+export const NARROW_ROOM_WINDOW = 900;
+/** The message list settles to the bottom this long after the input takes the focus. */
+const FOCUS_SCROLL_DELAY = 300;
+
+/** What a room without a settings record reads as: a member, unlocked, without topic. */
+const NO_SETTINGS: RoomSettingsRecord = {
+  id: "",
+  right: 0,
+  locked: 0,
+  topicOpened: 0,
+  bg: "",
+  bgLight: "",
+  autoConnect: 0,
+  topic: "",
+};
+const NO_USERS: readonly RoomUserEntry[] = [];
+
+type Focus = "focusin" | "focusout";
+
+/** The content of a room's tab: topic, messages, the room's users, and the input bar. */
+export default function RoomPanel({ tab }: PanelProps) {
+  const roomID = tab.content;
+  const client = useClient();
+  const { state, platform } = client;
+  const settings = useKeyed(state.roomSettings, roomID) ?? NO_SETTINGS;
+  // Keyed by a room id, the store holds that room's member entries.
+  const users = (useKeyed(state.roomUsers, roomID) ?? NO_USERS) as readonly RoomUserEntry[];
+  const rooms = useGlobal("rooms");
+  const showUserlist = useGlobal("showRoomUserlist");
+  const themeMode = useGlobal("themeMode");
+
+  const [message, setMessage] = useState("");
+  const [focused, setFocused] = useState<Focus>("focusout");
+  const [pickerShown, setPickerShown] = useState(false);
+  const [inputBarHeight, setInputBarHeight] = useState(0);
+  const list = useRef<MessageListHandle>(null);
+  const input = useRef<MentionInputHandle>(null);
+  const inputBar = useRef<HTMLDivElement>(null);
+  const measuredHeight = useRef(0);
+
+  // The directory may not hold the room (unlisted, or emptied by a reconnect).
+  const roomName =
+    rooms.flatMap((category) => category.children).find((room) => room.id === roomID)?.text ||
+    tab.title ||
+    roomID;
+  const right = Number.isFinite(settings.right) ? settings.right : 0;
+  const locked = settings.locked === 1;
+  const background = safeBackgroundImage(
+    settings.bg === "" ? "" : themeMode === "dark" ? settings.bg : settings.bgLight,
+  );
+
+  useEffect(() => {
+    if (platform.viewport.width() <= NARROW_ROOM_WINDOW) state.set({ showRoomUserlist: false });
+  }, [platform, state]);
+
+  // The areas above the input bar follow its height, which follows the text; a changed
+  // height moves the messages' bottom edge, so the list settles at its end again.
+  const measureInputBar = useCallback(() => {
+    const height = inputBar.current?.offsetHeight ?? 0;
+    if (height === measuredHeight.current) return;
+    measuredHeight.current = height;
+    setInputBarHeight(height);
+    platform.timers.setTimeout(() => list.current?.scrollBottom(), 0);
+  }, [platform]);
+  useLayoutEffect(measureInputBar, [message, measureInputBar]);
+  useEffect(() => {
+    const bar = inputBar.current;
+    if (!bar || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measureInputBar);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [measureInputBar]);
+
+  const hidePicker = () => setPickerShown(false);
+
+  const sendMessage = () => {
+    if (message === "") return;
+    const sent = client.send("roommsg", { roomId: roomID, text: toShortNames(message) });
+    if (!sent) {
+      // Kept, so nothing typed is lost while the connection is down.
+      client.sendNotification("Hiba!", "Az üzenet nem ment el, mert nincs kapcsolat a szerverrel.");
+      return;
+    }
+    setMessage("");
+    hidePicker();
+    input.current?.focus();
+  };
+
+  const toggleUserlist = () => {
+    const next = !state.get().showRoomUserlist;
+    platform.store.set("showRoomUserlist", next ? "enabled" : "disabled");
+    state.set({ showRoomUserlist: next });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (isPhoneDevice()) input.current?.insertAtCaret("\n");
+    else sendMessage();
+  };
+
+  const focusClass = focused === "focusin" ? " chatroomFocused" : "";
+  const layout = { "--inputBarHeight": `${inputBarHeight}px` } as CSSProperties;
+
+  return (
+    <div className={`roomPanel${showUserlist ? " withUserlist" : ""}`} style={layout}>
+      <div
+        className={`chatroom-messages${focusClass}`}
+        style={background ? { backgroundImage: background } : undefined}
+        onClick={hidePicker}
+      >
+        {showsTopic(settings.topic, roomName) && (
+          <div className="topic">
+            <MessageText parts={topicParts(settings.topic)} />
+          </div>
+        )}
+        <MessageList roomID={roomID} ref={list} />
+      </div>
+      <div
+        className={`userlistContainer ${
+          showUserlist ? "userlistVisiblityShow" : "userlistVisiblityHidden"
+        }${focusClass}`}
+        inert={!showUserlist}
+      >
+        <RoomUserList roomID={roomID} />
+      </div>
+      <div ref={inputBar} className="chatroom-input">
+        <button
+          type="button"
+          className="showPicker"
+          aria-label="Hangulatjelek"
+          title="Hangulatjelek"
+          aria-pressed={pickerShown}
+          onClick={() => setPickerShown((shown) => !shown)}
+        >
+          <RoomPanelIcon kind="emoji" />
+        </button>
+        {(right === 0 || right === 1) && (
+          <MentionInput
+            handle={input}
+            className={`messageInput ${focused}`}
+            aria-label="Üzenet"
+            value={message}
+            onChange={setMessage}
+            entries={users}
+            placeholder={locked ? "A szoba le van zárva" : "Üzenet küldése..."}
+            disabled={right === 0 && locked}
+            onKeyDown={onKeyDown}
+            onFocus={() => {
+              setFocused("focusin");
+              hidePicker();
+              platform.timers.setTimeout(() => list.current?.scrollBottom(), FOCUS_SCROLL_DELAY);
+            }}
+            onBlur={() => setFocused("focusout")}
+          />
+        )}
+        <button
+          type="button"
+          className={`users${showUserlist ? " active" : ""}`}
+          aria-label="Felhasználók"
+          title="Felhasználók"
+          aria-pressed={showUserlist}
+          onClick={toggleUserlist}
+        >
+          <RoomPanelIcon kind="users" />
+        </button>
+        <button
+          type="button"
+          className="sendMessage"
+          aria-label="Küldés"
+          title="Küldés"
+          onClick={sendMessage}
+        >
+          <RoomPanelIcon kind="send" />
+        </button>
+      </div>
+    </div>
+  );
+}

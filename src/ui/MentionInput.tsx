@@ -1,0 +1,223 @@
+import {
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEventHandler,
+  type KeyboardEvent,
+  type Ref,
+} from "react";
+import {
+  mentionMarkup,
+  mentionQuery,
+  parseMarkup,
+  plainText,
+  shownChange,
+  spliceShown,
+} from "./MentionInputMarkup";
+import "./MentionInput.css";
+
+export interface MentionEntry {
+  id: string;
+  /** The name offered, shown once chosen, and held as "@[" + display + "]". */
+  display: string;
+}
+
+export interface MentionInputHandle {
+  focus(): void;
+  /** Puts text at the caret (replacing a selection), as typing it would. */
+  insertAtCaret(text: string): void;
+}
+
+interface Props {
+  /** The text in markup form. */
+  value: string;
+  onChange: (value: string) => void;
+  entries: readonly MentionEntry[];
+  handle?: Ref<MentionInputHandle>;
+  className?: string;
+  placeholder?: string;
+  disabled?: boolean;
+  "aria-label"?: string;
+  /** Keys the suggestion list did not take. */
+  onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  onFocus?: FocusEventHandler<HTMLTextAreaElement>;
+  onBlur?: FocusEventHandler<HTMLTextAreaElement>;
+}
+
+/** At most this many names are offered at once. */
+const MAX_SUGGESTIONS = 20;
+
+/**
+ * A multi-line input that grows with its text and offers names after "@". The user sees the
+ * bare names; the value holds each chosen one as "@[" + name + "]". A layer behind the
+ * transparent text area draws the same text with the mentions marked.
+ */
+export function MentionInput({
+  value,
+  onChange,
+  entries,
+  handle,
+  className,
+  placeholder,
+  disabled,
+  "aria-label": ariaLabel,
+  onKeyDown,
+  onFocus,
+  onBlur,
+}: Props) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const pendingCaret = useRef<number | undefined>(undefined);
+  const [caret, setCaret] = useState<number | undefined>(undefined);
+  const [highlighted, setHighlighted] = useState(0);
+  const [dismissed, setDismissed] = useState<string | undefined>(undefined);
+  const listId = useId();
+  const shown = plainText(value);
+
+  const typing = caret === undefined ? undefined : mentionQuery(value, caret);
+  const needle = typing?.query.toLocaleLowerCase("hu");
+  const suggestions =
+    typing === undefined || needle === undefined || dismissed === `${typing.at}:${typing.query}`
+      ? []
+      : entries
+          .filter((entry) => entry.display.toLocaleLowerCase("hu").includes(needle))
+          .slice(0, MAX_SUGGESTIONS);
+  const open = suggestions.length > 0 && !disabled;
+  const active = Math.min(highlighted, suggestions.length - 1);
+
+  // Grows with the text; the caret is put back after a change made here, not by typing.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    element.style.height = "auto";
+    element.style.height = `${element.scrollHeight}px`;
+    const at = pendingCaret.current;
+    if (at !== undefined) {
+      pendingCaret.current = undefined;
+      element.setSelectionRange(at, at);
+    }
+  }, [value]);
+
+  const replaceShown = (start: number, end: number, inserted: string) => {
+    const next = spliceShown(value, start, end, inserted);
+    const at = start + plainText(inserted).length;
+    pendingCaret.current = at;
+    setCaret(at);
+    onChange(next);
+  };
+
+  useImperativeHandle(handle, () => ({
+    focus: () => area.current?.focus(),
+    insertAtCaret: (text: string) => {
+      const element = area.current;
+      const start = element?.selectionStart ?? shown.length;
+      const end = element?.selectionEnd ?? shown.length;
+      replaceShown(start, end, text);
+    },
+  }));
+
+  const choose = (entry: MentionEntry) => {
+    if (!typing || caret === undefined) return;
+    replaceShown(typing.at, caret, mentionMarkup(entry.display));
+    setHighlighted(0);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (open) {
+      const count = suggestions.length;
+      const pick = suggestions[active];
+      if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+        const step = event.key === "ArrowDown" ? 1 : count - 1;
+        setHighlighted((active + step) % count);
+        event.preventDefault();
+        return;
+      }
+      if ((event.key === "Enter" || event.key === "Tab") && pick) {
+        choose(pick);
+        event.preventDefault();
+        return;
+      }
+      if (event.key === "Escape" && typing) {
+        setDismissed(`${typing.at}:${typing.query}`);
+        event.preventDefault();
+        return;
+      }
+    }
+    onKeyDown?.(event);
+  };
+
+  const readCaret = () => setCaret(area.current?.selectionEnd ?? undefined);
+
+  return (
+    <div className={`mentionInput${className ? ` ${className}` : ""}`}>
+      <div ref={layer} className="mentionInputLayer" aria-hidden="true">
+        {parseMarkup(value).map((segment, index) =>
+          segment.kind === "text" ? (
+            <span key={index}>{segment.text}</span>
+          ) : (
+            <mark key={index} className="mentionMark">
+              {segment.display}
+            </mark>
+          ),
+        )}
+        {/* A closing line break of the text only counts when something follows it. */}
+        {"\u200b"}
+      </div>
+      <textarea
+        ref={area}
+        className="mentionInputArea"
+        rows={1}
+        value={shown}
+        placeholder={placeholder}
+        disabled={disabled}
+        aria-label={ariaLabel}
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        aria-activedescendant={open ? `${listId}-${active}` : undefined}
+        onChange={(event) => {
+          const element = event.target;
+          const at = element.selectionEnd;
+          const { start, end, inserted } = shownChange(shown, element.value, at);
+          setCaret(at);
+          setHighlighted(0);
+          onChange(spliceShown(value, start, end, inserted));
+        }}
+        onSelect={readCaret}
+        onKeyDown={handleKeyDown}
+        onFocus={onFocus}
+        onBlur={(event) => {
+          setCaret(undefined);
+          onBlur?.(event);
+        }}
+        onScroll={(event) => {
+          if (layer.current) layer.current.scrollTop = event.currentTarget.scrollTop;
+        }}
+      />
+      {open && (
+        <ul id={listId} role="listbox" className="mentionSuggestions">
+          {suggestions.map((entry, index) => (
+            <li
+              key={entry.id}
+              id={`${listId}-${index}`}
+              role="option"
+              aria-selected={index === active}
+              className={`mentionSuggestion${index === active ? " active" : ""}`}
+              // Chosen on press, before the text area loses the focus and forgets the caret.
+              onMouseDown={(event) => {
+                event.preventDefault();
+                choose(entry);
+              }}
+              onMouseEnter={() => setHighlighted(index)}
+            >
+              {entry.display}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
