@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from "vitest";
+import { createBrowserStore } from "./browserStore";
+import { createWebAudioSound } from "./webAudioSound";
+import { createWebNotifier, type NotificationApi } from "./webNotifier";
+
+describe("browser store", () => {
+  it("reads, writes and removes texts", () => {
+    const data = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    } as unknown as Storage;
+    const store = createBrowserStore(() => storage);
+    store.set("sid", "x");
+    expect(store.get("sid")).toBe("x");
+    store.remove("sid");
+    expect(store.get("sid")).toBeNull();
+  });
+
+  it("remembers nothing, without throwing, where storage is refused", () => {
+    const store = createBrowserStore(() => {
+      throw new Error("SecurityError");
+    });
+    expect(() => store.set("sid", "x")).not.toThrow();
+    expect(store.get("sid")).toBeNull();
+    expect(() => store.remove("sid")).not.toThrow();
+  });
+});
+
+function fakeNotifications(permission: NotificationPermission) {
+  const shown: [string, NotificationOptions | undefined][] = [];
+  const requestPermission = vi.fn(() => Promise.resolve<NotificationPermission>("granted"));
+  const api = class {
+    static permission = permission;
+    static requestPermission = requestPermission;
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push([title, options]);
+    }
+  } as unknown as NotificationApi;
+  return { api, shown, requestPermission };
+}
+
+describe("web notifier", () => {
+  it.each([
+    ["granted", 1],
+    ["denied", 0],
+    ["default", 0],
+  ] as const)("with permission %s shows %i notification(s)", (permission, count) => {
+    const fake = fakeNotifications(permission);
+    createWebNotifier(() => fake.api).show("Cím", "Szöveg");
+    expect(fake.shown).toHaveLength(count);
+    if (count) expect(fake.shown[0]).toEqual(["Cím", { body: "Szöveg" }]);
+  });
+
+  it("asks for permission once, and only while undecided", () => {
+    const undecided = fakeNotifications("default");
+    const notifier = createWebNotifier(() => undecided.api);
+    notifier.requestPermission();
+    notifier.requestPermission();
+    expect(undecided.requestPermission).toHaveBeenCalledTimes(1);
+    const denied = fakeNotifications("denied");
+    createWebNotifier(() => denied.api).requestPermission();
+    expect(denied.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it("does nothing where the API is missing", () => {
+    const notifier = createWebNotifier(() => undefined);
+    expect(() => notifier.show("a", "b")).not.toThrow();
+    expect(() => notifier.requestPermission()).not.toThrow();
+  });
+});
+
+describe("web audio sound", () => {
+  function fakeContext() {
+    const started: { frequency: number; gain: number }[] = [];
+    let contexts = 0;
+    const create = () => {
+      contexts++;
+      return {
+        state: "running",
+        currentTime: 0,
+        destination: {},
+        resume: () => Promise.resolve(),
+        createOscillator() {
+          const osc = {
+            type: "",
+            frequency: { value: 0 },
+            gainNode: undefined as { gain: { v: number } } | undefined,
+            connect(node: { gain: { v: number } }) {
+              osc.gainNode = node;
+              return { connect: () => undefined };
+            },
+            start: () =>
+              started.push({ frequency: osc.frequency.value, gain: osc.gainNode?.gain.v ?? -1 }),
+            stop: () => undefined,
+          };
+          return osc;
+        },
+        createGain() {
+          const gain = {
+            v: 0,
+            setValueAtTime: (v: number) => void (gain.v = v),
+            exponentialRampToValueAtTime: () => undefined,
+          };
+          return { gain };
+        },
+      } as unknown as AudioContext;
+    };
+    return { create, started, count: () => contexts };
+  }
+
+  it("synthesises the two sounds at the given volume with one shared context", () => {
+    const fake = fakeContext();
+    const sound = createWebAudioSound(fake.create);
+    sound.play("message", 0.5);
+    sound.play("mention", 0.5);
+    expect(fake.count()).toBe(1);
+    expect(fake.started.map((s) => s.frequency)).toEqual([880, 660, 990]);
+    expect(fake.started.every((s) => s.gain === 0.5)).toBe(true);
+  });
+
+  it("skips sounds where audio is unavailable", () => {
+    const sound = createWebAudioSound(() => {
+      throw new Error("no audio");
+    });
+    expect(() => sound.play("message", 0.5)).not.toThrow();
+  });
+});
