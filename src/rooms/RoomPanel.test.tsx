@@ -117,6 +117,20 @@ describe("sending", () => {
   });
 });
 
+describe("emoji picker", () => {
+  it("opens with its button, appends the chosen emoji, and closes on a click on the messages", () => {
+    const { sentLines } = setup();
+    type("szia ");
+    fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
+    fireEvent.click(screen.getAllByTitle(":grinning:")[0]!);
+    expect(input().value).toBe("szia 😀");
+    fireEvent.click(document.querySelector(".chatroom-messages")!);
+    expect(document.querySelector(".emojiPicker")).toBeNull();
+    enter();
+    expect(sentLines()).toEqual([["roommsg", ROOM, "szia :grinning:"]]);
+  });
+});
+
 describe("lock and rights", () => {
   it.each([
     ["a member of an open room", 0, 0, false, "Üzenet küldése..."],

@@ -9,6 +9,7 @@ import {
 } from "react";
 import type { PanelProps } from "../core/shell/panels";
 import { toShortNames } from "../messages/emoji/convert";
+import { EmojiPicker, HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
 import { RoomUserList } from "../users/RoomUserList";
@@ -152,6 +153,15 @@ export default function RoomPanel({ tab }: PanelProps) {
         <RoomUserList roomID={roomID} />
       </div>
       <div ref={inputBar} className="chatroom-input">
+        {pickerShown && (
+          <div className="roomEmojiPicker">
+            <EmojiPicker
+              labels={HUNGARIAN_PICKER_LABELS}
+              emojiSize={18}
+              onSelect={(unicode) => setMessage((text) => text + unicode)}
+            />
+          </div>
+        )}
         <button
           type="button"
           className="showPicker"
