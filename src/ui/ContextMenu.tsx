@@ -34,8 +34,8 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
     const element = menu.current;
     if (!element) return;
     const { width, height } = element.getBoundingClientRect();
-    const left = Math.max(0, Math.min(x, document.documentElement.clientWidth - width));
-    const top = Math.max(0, Math.min(y, document.documentElement.clientHeight - height));
+    const left = Math.max(0, Math.min(x, window.innerWidth - width));
+    const top = Math.max(0, Math.min(y, window.innerHeight - height));
     setPosition({ left, top });
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [x, y]);

@@ -126,14 +126,8 @@ describe("filterUsers", () => {
 });
 
 describe("row marks", () => {
-  const favorites = relationNames([
-    { id: "1", name: "Fanni" },
-    { id: "2", name: "Both" },
-  ]);
-  const ignores = relationNames([
-    { id: "3", name: "Ivan" },
-    { id: "4", name: "Both" },
-  ]);
+  const favorites = relationNames([{ name: "Fanni" }, { name: "Both" }]);
+  const ignores = relationNames([{ name: "Ivan" }, { name: "Both" }]);
 
   it.each([
     ["Nobody", "normal", "normal"],

@@ -1,0 +1,61 @@
+import { useEffect, type CSSProperties } from "react";
+import { nameHash } from "../core/protocol/nameHash";
+import { ageClassName, profilePhotoUrl, rowClassName, stateWord, type Listed } from "./userFilter";
+import type { UserActions } from "./useUserActions";
+
+/** What a row shows of an online user or a room member. */
+export interface RowUser extends Listed {
+  state: string;
+  icon: string;
+  profileImage: string;
+}
+
+export interface UserRowProps {
+  user: RowUser;
+  rowKey: string;
+  style: CSSProperties;
+  /** The modern variant shows the round profile photo. */
+  modern: boolean;
+  photoBase: string;
+  actions: UserActions;
+}
+
+/** One row of a filtered user list: photo (modern), age, badge, name. */
+export function UserRow({ user, rowKey, style, modern, photoBase, actions }: UserRowProps) {
+  const { name } = user;
+  const selected = actions.selected !== "" && actions.selected === nameHash(name);
+  const word = stateWord(name, user.state, actions.favorites, actions.ignores);
+
+  // A row scrolled out of view, or whose user left, takes its pending long press with it.
+  useEffect(() => () => actions.releaseRow(rowKey), [actions, rowKey]);
+
+  return (
+    <div
+      role="option"
+      aria-selected={selected}
+      className={`userRow ${rowClassName(word, selected)}`}
+      style={style}
+      onClick={(event) => actions.handleClickItem(event, name)}
+      onContextMenu={(event) => actions.handleContextMenu(name, event)}
+      onTouchStart={(event) => actions.handleTouchMenu(name, event, rowKey)}
+      onTouchMove={actions.handleTouchStop}
+      onTouchEnd={actions.handleTouchStop}
+      onTouchCancel={actions.handleTouchStop}
+    >
+      {modern && (
+        <span className="userlist-profileimage">
+          {user.profileImage !== "" && (
+            <img src={profilePhotoUrl(photoBase, user.profileImage)} alt="" loading="lazy" />
+          )}
+        </span>
+      )}
+      <span className={ageClassName(user.sex)}>{user.age}</span>
+      {user.icon !== "" && <span className={`userIcon ${user.icon}`} aria-hidden="true" />}
+      {user.sex === "4" ? (
+        <span className="userlist-name userlist-closed">{name}</span>
+      ) : (
+        <span className="userlist-name">{name}</span>
+      )}
+    </div>
+  );
+}
