@@ -13,7 +13,7 @@ export interface ProtocolClientOptions {
 export class ProtocolClient {
   readonly lines: string[][] = [];
   closed: { code: number; reason: string } | null = null;
-  private cursor = 0;
+  private readonly consumed = new Set<number>();
   private waiters: (() => void)[] = [];
 
   private constructor(readonly socket: WebSocket) {
@@ -63,20 +63,22 @@ export class ProtocolClient {
   }
 
   /**
-   * The next line (after the last one waited for) whose command is `command` and that
-   * `match` accepts; lines skipped on the way stay readable in `lines`.
+   * The earliest line not yet waited for whose command is `command` and that `match`
+   * accepts (looking from line index `from`), waiting for it to arrive; each line is
+   * returned once, so repeated calls walk through repeated lines in order.
    */
   async waitFor(
     command: string,
     match: (fields: string[]) => boolean = () => true,
     timeoutMs = 3000,
+    from = 0,
   ): Promise<string[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      for (let i = this.cursor; i < this.lines.length; i++) {
+      for (let i = from; i < this.lines.length; i++) {
         const line = this.lines[i]!;
-        if (line[0] === command && match(line)) {
-          this.cursor = i + 1;
+        if (!this.consumed.has(i) && line[0] === command && match(line)) {
+          this.consumed.add(i);
           return line;
         }
       }
@@ -119,14 +121,8 @@ export class ProtocolClient {
   /** A round trip: once "getstatus" comes back, everything sent before it has been handled. */
   async sync(): Promise<void> {
     const seen = this.lines.length;
-    const cursor = this.cursor;
     this.send("getstatus", {});
-    this.cursor = seen;
-    try {
-      await this.waitFor("getstatus");
-    } finally {
-      this.cursor = cursor;
-    }
+    await this.waitFor("getstatus", () => true, 3000, seen);
   }
 
   close(): void {

@@ -3,6 +3,7 @@ import { startServer, type TestServer } from "../../testing/startServer.ts";
 import { ProtocolClient } from "../../testing/protocolClient.ts";
 import { insertRecord } from "../../moderation/records.ts";
 import { findAccountByName } from "../../accounts/accounts.ts";
+import { roomHistory } from "../history.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -111,5 +112,22 @@ describe("login sequence", () => {
     const still = await ProtocolClient.connect(server.chatUrl, server.sessionFor("Anna"));
     await still.waitFor("status");
     still.close();
+  });
+
+  it("resumes with the stored session id after a restart, messages kept", async () => {
+    const sid = server.sessionFor("Bence");
+    const before = await ProtocolClient.connect(server.chatUrl, sid);
+    await before.waitFor("room_addtab");
+    before.send("roommsg", { roomId: "1", text: "újraindítás előtt" });
+    const sent = await before.waitFor("roommsg");
+    await server.restart();
+    await before.waitClosed();
+
+    const after = await ProtocolClient.connect(server.chatUrl, sid);
+    expect((await after.waitFor("login"))[1]).toBe("ok");
+    await after.waitFor("status");
+    const stored = roomHistory(server.app.db, "1", 5)!;
+    expect(stored.at(-1)).toMatchObject({ id: Number(sent[7]), message: "újraindítás előtt" });
+    after.close();
   });
 });

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type TestServer } from "../../testing/startServer.ts";
+import { ProtocolClient } from "../../testing/protocolClient.ts";
+import { findAccountByName } from "../../accounts/accounts.ts";
+import { roomHistory } from "../history.ts";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer({
+    accountApi: null,
+    config: { limits: { maxFrameBytes: 4096, maxFieldLength: 200 } },
+  });
+});
+afterAll(() => server.stop());
+
+async function loggedIn(name: string): Promise<ProtocolClient> {
+  const client = await ProtocolClient.connect(server.chatUrl, server.sessionFor(name));
+  await client.waitFor("status");
+  await client.sync();
+  return client;
+}
+
+describe("malformed input", () => {
+  it("ignores garbage lines and keeps serving the connection", async () => {
+    const anna = await loggedIn("Anna");
+    const before = roomHistory(server.app.db, "1", 500)!.length;
+    for (const frame of [
+      "",
+      "\n",
+      "\u0000\u0000\u0000",
+      "nincsilyen\u0000parancs\n",
+      "roommsg\n",
+      "room_join\u0000'; DROP TABLE rooms; --\n",
+      "room_settings\u00001\u0000x\u0000y\n",
+      "setcolor\u0000zzzzzz\n",
+      "moderator\u0000\u0000\u0000\u0000\u0000\n",
+      "private_join\u0000Robert'); DROP TABLE accounts;--\n",
+      "add_favorite\u0000%' OR 1=1 --\n",
+      "session\u0000másik\u0000flat\u00001\u0000web\n",
+      Buffer.from([0xff, 0xfe, 0x00]),
+    ]) {
+      anna.raw(frame);
+    }
+    // a field over the field limit (the topic) drops the whole line
+    anna.raw(`room_settings\u00002\u00000\u00001\u0000${"y".repeat(250)}\u0000\u0000\u00001\n`);
+    await anna.sync();
+    expect(anna.closed).toBeNull();
+    expect(anna.commands()).not.toContain("room_settings");
+    expect(findAccountByName(server.app.db, "Bence")).not.toBeNull();
+    expect(roomHistory(server.app.db, "1", 500)!.length).toBe(before);
+    expect(server.logs.some((l) => l.includes("unknown command"))).toBe(true);
+    anna.close();
+  });
+
+  it("closes only the connection that sends an oversized frame", async () => {
+    const bence = await loggedIn("Bence");
+    const csilla = await loggedIn("Csilla");
+    bence.raw(`roommsg\u00001\u0000${"ö".repeat(5000)}\n`);
+    const closed = await bence.waitClosed();
+    expect(closed.code).toBe(1009);
+    await csilla.sync();
+    expect((await csilla.waitFor("deluser", (l) => l[1] === "Bence"))[1]).toBe("Bence");
+    csilla.close();
+  });
+
+  it("ignores lines sent before the session and a second session line", async () => {
+    const client = await ProtocolClient.open(server.chatUrl);
+    client.send("roommsg", { roomId: "1", text: "bejelentkezés nélkül" });
+    client.send("getstatus", {});
+    client.send("webclient", {});
+    client.send("session", {
+      sid: server.sessionFor("Dávid"),
+      flat: "flat",
+      version: "1",
+      platform: "web",
+    });
+    await client.waitFor("status");
+    expect(client.commands()).not.toContain("getstatus");
+    client.close();
+  });
+});
