@@ -4,8 +4,7 @@ import type { AddressInfo } from "node:net";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { createWebSocketFactory, type WebSocketConstructor } from "../platform/webSocket";
 import { ChatClient } from "./ChatClient";
-import { encodeServerLine } from "./protocol/lines";
-import { splitClientFrame } from "./protocol/lines";
+import { encodeServerLine, splitClientFrame } from "./protocol/lines";
 import type { ServerCommand, ServerFields } from "./protocol/commands";
 
 /**

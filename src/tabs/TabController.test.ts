@@ -164,6 +164,8 @@ describe("selecting", () => {
     advance(1);
     expect(selected(t)?.content).toBe("r1");
     expect(tabs.selectRoomTab("missing")).toBe(false);
+    // The settings tab's content is "settings", but it is no room.
+    expect(tabs.selectRoomTab("settings")).toBe(false);
   });
 
   it("selectPrivateTab runs the selection steps even for the selected tab", () => {

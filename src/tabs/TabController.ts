@@ -144,7 +144,7 @@ export class TabController {
 
   selectRoomTab(id: string): boolean {
     this.noColorByIndex(this.selectedIndex);
-    const tab = this.tabs.find((t) => t.content === id);
+    const tab = this.findDynamic("room", id);
     if (!tab) return false;
     this.later(ROOM_SELECT_DELAY_MS, () => this.selectById(tab.id));
     return true;
@@ -153,7 +153,7 @@ export class TabController {
   selectPrivateTab(id: string): boolean {
     this.noColorByIndex(this.selectedIndex);
     this.chatClient.selectTab(0);
-    const index = this.tabs.findIndex((t) => t.content === id);
+    const index = this.tabs.findIndex((t) => t.module === "private" && t.content === id);
     if (index < 0) return false;
     this.chatClient.selectTab(index);
     return true;
