@@ -259,13 +259,18 @@ describe("panels", () => {
     expect(panel().hidden).toBe(false);
   });
 
-  it("shows nothing yet for screens that do not exist", () => {
+  it("builds no panel whose tab was never selected", () => {
     const shell = renderShell();
     addTabs(shell);
-    for (const name of ["Szobák", "Társalgó", "anna"]) {
-      select(name);
-      expect(screen.getByRole("tabpanel").childElementCount).toBe(0);
+    select("Szobák");
+    const panelOf = (name: string) =>
+      document.getElementById(
+        screen.getByRole("tab", { name }).getAttribute("aria-controls") ?? "",
+      ) as HTMLElement;
+    for (const name of ["Értesítések", "Társalgó", "anna"]) {
+      expect(panelOf(name).childElementCount).toBe(0);
     }
+    expect(panelOf("Belépés").childElementCount).toBeGreaterThan(0);
   });
 
   it("keeps only the selected panel visible", () => {

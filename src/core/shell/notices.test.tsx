@@ -83,13 +83,11 @@ describe("alert dialog", () => {
     const shell = renderShell();
     act(() => shell.connect());
     act(() =>
-      shell.fake
-        .socket()
-        .receive("modal", {
-          title: "Figyelmeztetés",
-          text: "első sor\n<i>második</i>",
-          icon: "info",
-        }),
+      shell.fake.socket().receive("modal", {
+        title: "Figyelmeztetés",
+        text: "első sor\n<i>második</i>",
+        icon: "info",
+      }),
     );
     const dialog = screen.getByRole("alertdialog", { name: "Figyelmeztetés" });
     const text = dialog.querySelector(".alertText");

@@ -18,7 +18,7 @@ export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   notifications: lazy(() => import("../../tabs/NotificationsPanel")),
   roomList: lazy(() => import("../../rooms/RoomListPanel")),
   settings: null,
-  userList: null,
+  userList: lazy(() => import("../../users/UserListTab")),
   room: lazy(() => import("../../rooms/RoomPanel")),
   private: null,
 };
