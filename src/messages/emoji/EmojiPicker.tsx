@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { Emoji } from "./Emoji";
-import { emojiList, type EmojiEntry } from "./table";
+import { emojiByShortName, emojiList, type EmojiEntry } from "./table";
 
 /** Labels of the picker; the room panel hands in the Hungarian ones. */
 export interface EmojiPickerLabels {
@@ -56,6 +56,25 @@ const CATEGORIES: readonly (readonly [CategoryKey, string])[] = [
   ["symbols", "Symbols"],
   ["flags", "Flags"],
 ];
+
+/** The picture on each category's button. */
+const CATEGORY_ICONS: Record<CategoryKey | "recent", string> = {
+  recent: "clock3",
+  smileys: "grinning",
+  people: "wave",
+  nature: "dog",
+  foods: "apple",
+  activity: "soccer",
+  places: "car",
+  objects: "bulb",
+  symbols: "heart",
+  flags: "checkered_flag",
+};
+
+function CategoryIcon({ category, label }: { category: CategoryKey | "recent"; label: string }) {
+  const entry = emojiByShortName(CATEGORY_ICONS[category]);
+  return entry ? <Emoji entry={entry} text={label} size={18} /> : label;
+}
 
 const RECENT_LIMIT = 24;
 /** Recently chosen emoji, newest first, shared by every picker of the window. */
@@ -131,9 +150,10 @@ export function EmojiPicker({
           type="button"
           title={labels.categories.recent}
           aria-pressed={!term && category === "recent"}
+          aria-label={labels.categories.recent}
           onClick={() => setCategory("recent")}
         >
-          {labels.categories.recent}
+          <CategoryIcon category="recent" label={labels.categories.recent} />
         </button>
         {CATEGORIES.map(([key]) => (
           <button
@@ -141,9 +161,10 @@ export function EmojiPicker({
             type="button"
             title={labels.categories[key]}
             aria-pressed={!term && category === key}
+            aria-label={labels.categories[key]}
             onClick={() => setCategory(key)}
           >
-            {labels.categories[key]}
+            <CategoryIcon category={key} label={labels.categories[key]} />
           </button>
         ))}
       </div>
@@ -153,12 +174,7 @@ export function EmojiPicker({
           <span className="emojiPickerEmpty">{labels.notfound}</span>
         ) : (
           shown.map((entry) => (
-            <button
-              key={entry.unicode}
-              type="button"
-              title={`:${entry.shortName}:`}
-              onClick={() => choose(entry)}
-            >
+            <button key={entry.unicode} type="button" onClick={() => choose(entry)}>
               <Emoji entry={entry} text={entry.unicode} size={emojiSize} />
             </button>
           ))

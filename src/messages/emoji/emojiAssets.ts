@@ -5,6 +5,42 @@ import type { Plugin } from "vite";
 import { EMOJI_PATH } from "./pictures";
 
 const FILE_NAME = /^[0-9a-f-]+\.png$/;
+const TABLE_FILE = /emoji-datasource-twitter[\\/]emoji\.json$/;
+
+type RawRecord = Record<string, unknown>;
+
+function pick(raw: RawRecord, keys: readonly string[]): RawRecord {
+  const out: RawRecord = {};
+  for (const key of keys) if (raw[key] !== undefined && raw[key] !== null) out[key] = raw[key];
+  return out;
+}
+
+const VARIATION_KEYS = ["unified", "non_qualified", "image", "has_img_twitter"];
+const EMOJI_KEYS = [
+  ...VARIATION_KEYS,
+  "name",
+  "short_name",
+  "short_names",
+  "category",
+  "sort_order",
+];
+
+/** The emoji table with only the fields the client reads: a fraction of the package's file. */
+function compactTable(json: string): string {
+  const rows = JSON.parse(json) as RawRecord[];
+  return JSON.stringify(
+    rows.map((raw) => {
+      const row = pick(raw, EMOJI_KEYS);
+      const variations = raw["skin_variations"] as Record<string, RawRecord> | undefined;
+      if (variations) {
+        row["skin_variations"] = Object.fromEntries(
+          Object.entries(variations).map(([tone, v]) => [tone, pick(v, VARIATION_KEYS)]),
+        );
+      }
+      return row;
+    }),
+  );
+}
 
 function pictureFolder(): string {
   const require = createRequire(import.meta.url);
@@ -20,6 +56,12 @@ export function emojiAssets(): Plugin {
   const folder = pictureFolder();
   return {
     name: "quilora-emoji-assets",
+    enforce: "pre",
+    load(id) {
+      return TABLE_FILE.test(id.split("?")[0] ?? "")
+        ? compactTable(readFileSync(id, "utf8"))
+        : null;
+    },
     configureServer(server) {
       const prefix = "/" + EMOJI_PATH;
       server.middlewares.use((req, res, next) => {

@@ -1,0 +1,168 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FormPart, HttpClient } from "../platform/types";
+import type { MessageRecord } from "../rooms/records";
+import { createTestClient } from "../test/testClient";
+import { ClientProvider } from "../ui/ClientContext";
+import { MessageList } from "./MessageList";
+import { PreviewFetchContext } from "./preview/previewSource";
+
+const XSS = "<img src=x onerror=alert(1)>";
+
+function historyServer(history: Record<string, unknown>[]) {
+  const requests: Record<string, string>[] = [];
+  const http: HttpClient = {
+    postForm(_url: string, parts: readonly FormPart[]) {
+      requests.push(Object.fromEntries(parts.map((p) => [p.name, "value" in p ? p.value : ""])));
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        body: JSON.stringify({ getRoomHistory: "ok", history }),
+      });
+    },
+  };
+  return { http, requests };
+}
+
+function live(id: string, message: string, username = "Cili"): MessageRecord {
+  return {
+    id,
+    roomid: "r1",
+    username,
+    userid: "",
+    message,
+    color: "33AA33",
+    time: String(Math.floor(Date.now() / 1000)),
+    serverMessage: false,
+  };
+}
+
+/** jsdom has no layout: give the scroll container fixed sizes and a plain offset. */
+function fakeLayout(el: HTMLElement, scrollHeight: number, clientHeight: number) {
+  let top = 0;
+  Object.defineProperty(el, "scrollHeight", { configurable: true, get: () => scrollHeight });
+  Object.defineProperty(el, "clientHeight", { configurable: true, get: () => clientHeight });
+  Object.defineProperty(el, "scrollTop", {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => (top = Math.max(0, Math.min(v, scrollHeight - clientHeight))),
+  });
+}
+
+async function mount(history: Record<string, unknown>[]) {
+  const server = historyServer(history);
+  const { client } = createTestClient({ http: server.http });
+  client.state.set({
+    sid: "S1",
+    username: "Bela",
+    selectedTab: "r1",
+    user: {
+      modernView: true,
+      coloredMessages: false,
+      urlPreview: true,
+      smileys: true,
+      highlightUsername: true,
+    },
+  });
+  const fetcher = vi.fn(() => Promise.resolve(undefined));
+  const view = render(
+    <ClientProvider client={client}>
+      <PreviewFetchContext value={fetcher}>
+        <MessageList roomID="r1" />
+      </PreviewFetchContext>
+    </ClientProvider>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(300);
+  });
+  const scroller = view.container.querySelector(".messageList") as HTMLElement;
+  return { client, view, server, scroller, fetcher };
+}
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0) }));
+afterEach(() => vi.useRealTimers());
+
+describe("MessageList", () => {
+  it("loads the history when shown and draws every server text as text", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const { view, server } = await mount([
+      { id: 1, username: XSS, message: XSS, color: "FF0000", time: now },
+      {
+        id: 2,
+        username: "Anna",
+        message: "javascript:alert(1) és @[Bela]",
+        color: "red;x",
+        time: now,
+      },
+      { id: 3, username: "Anna", message: "http://x.hu/kep.jpg", color: "", time: now },
+    ]);
+    expect(server.requests[0]).toEqual({
+      getRoomHistory: "true",
+      limit: "80",
+      sid: "S1",
+      roomID: "r1",
+    });
+    const root = view.container;
+    expect(root.querySelector('img[src="x"]')).toBeNull();
+    expect(screen.getAllByText(XSS)).toHaveLength(2);
+    expect(root.querySelector('a[href^="javascript"]')).toBeNull();
+    expect(screen.getByText("Bela").className).toBe("highlighted");
+    const picture = root.querySelector(".linkPreviewLarge img") as HTMLImageElement;
+    expect(picture.getAttribute("src")).toBe("http://chat.test/proxy/S1/http://x.hu/kep.jpg");
+    expect(picture.getAttribute("referrerpolicy")).toBe("no-referrer");
+    expect(root.querySelector(".RoomMessages.ModernView")).not.toBeNull();
+  });
+
+  it("opens a preview picture in the viewer and closes it with a click", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const { view } = await mount([
+      { id: 1, username: "Anna", message: "http://x.hu/kep.png", time: now },
+    ]);
+    fireEvent.click(view.container.querySelector(".linkPreviewLarge img") as HTMLElement);
+    const viewer = document.querySelector(".pictureViewer") as HTMLElement;
+    expect(viewer.querySelectorAll("img")).toHaveLength(1);
+    expect(viewer.querySelector("button")).toBeNull();
+    fireEvent.click(viewer);
+    expect(document.querySelector(".pictureViewer")).toBeNull();
+  });
+
+  it("stays pinned within 50 pixels of the end and keeps still when scrolled further up", async () => {
+    const { client, scroller } = await mount([]);
+    fakeLayout(scroller, 1000, 200);
+    const push = (id: string) =>
+      act(() =>
+        client.state.messages.set("r1", [
+          ...(client.state.messages.get("r1") ?? []),
+          live(id, "x"),
+        ]),
+      );
+
+    scroller.scrollTop = 760;
+    fireEvent.scroll(scroller);
+    push("a");
+    expect(scroller.scrollTop).toBe(800);
+
+    scroller.scrollTop = 500;
+    fireEvent.scroll(scroller);
+    push("b");
+    expect(scroller.scrollTop).toBe(500);
+  });
+
+  it("draws the load button and hides it for good after an empty reply", async () => {
+    const { view, server, scroller } = await mount([]);
+    expect(view.container.querySelector(".loadButton")).toBeNull();
+    expect(server.requests).toHaveLength(1);
+    expect(scroller.querySelector(".messagePreloader .spinner")).toBeNull();
+  });
+
+  it("reloads the history when the look changes and after a resumed connection", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const { client, server } = await mount([{ id: 1, username: "Anna", message: "a", time: now }]);
+    expect(screen.getByText("Korábbi üzenetek")).toBeTruthy();
+    act(() => client.state.set({ themeMode: "light" }));
+    expect(server.requests).toHaveLength(2);
+    act(() => client.state.set({ freezed: true }));
+    act(() => client.state.set({ freezed: false }));
+    expect(server.requests).toHaveLength(3);
+  });
+});

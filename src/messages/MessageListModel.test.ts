@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import type { AccountOutcome } from "../account/api";
+import { GlobalState } from "../core/state/globalState";
+import type { MessageRecord } from "../rooms/records";
+import { testConfig } from "../test/fakePlatform";
+import { MessageListModel, type ListWatch } from "./MessageListModel";
+
+function setup() {
+  const state = new GlobalState(testConfig);
+  const requests: string[] = [];
+  const logs: string[] = [];
+  let reply: (outcome: AccountOutcome) => void = () => undefined;
+  const model = new MessageListModel(
+    {
+      state,
+      api: {
+        call: (_path, fields) => {
+          requests.push(fields.map((f) => (Array.isArray(f) ? f.join("=") : "")).join("&"));
+          return new Promise((done) => (reply = done));
+        },
+      },
+      timers: {
+        setTimeout: (cb) => cb(),
+        clearTimeout: () => undefined,
+        setInterval: () => 0,
+        clearInterval: () => undefined,
+        now: () => 0,
+      },
+      log: { debug: () => undefined },
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      messageLimit: 80,
+    },
+    "r1",
+    undefined,
+    (text) => logs.push(text),
+  );
+  const record = (id: string): MessageRecord => ({
+    id,
+    roomid: "r1",
+    username: "A",
+    userid: "",
+    message: id,
+    color: "",
+    time: "0",
+    serverMessage: false,
+  });
+  return { state, model, requests, logs, record, answer: (o: AccountOutcome) => reply(o) };
+}
+
+const shown: ListWatch = {
+  selectedTab: "r1",
+  themeMode: "dark",
+  modernView: true,
+  coloredMessages: false,
+  freezed: false,
+};
+
+describe("MessageListModel", () => {
+  it("pages back from the very top and keeps the top message in place", async () => {
+    const { state, model, requests, logs, record, answer } = setup();
+    state.messages.set("r1", [record("10"), record("11")]);
+    model.afterUpdate(shown);
+    model.history.view.set({ rendered: true });
+    model.scrolled({ scrollTop: 0, scrollHeight: 1000, clientHeight: 200 });
+    expect(model.scrollDown).toBe(false);
+    expect(
+      model.containerUpdated({ scrollTop: 0, scrollHeight: 1000, clientHeight: 200 }),
+    ).toBeUndefined();
+    expect(logs).toContain("scroll top");
+    expect(requests.at(-1)).toBe("limit=20&fromID=10&sid=0&roomID=r1");
+    // The spinner's own redraw neither moves the view nor asks again.
+    expect(
+      model.containerUpdated({ scrollTop: 0, scrollHeight: 1030, clientHeight: 200 }),
+    ).toBeUndefined();
+    expect(requests).toHaveLength(2);
+    answer({
+      ok: true,
+      status: "ok",
+      reply: { getRoomHistory: "ok", history: [{ id: 8 }, { id: 9 }] },
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(model.containerUpdated({ scrollTop: 0, scrollHeight: 1400, clientHeight: 200 })).toBe(
+      400,
+    );
+  });
+
+  it("forgets paging and pins again when another tab is shown", () => {
+    const { model } = setup();
+    model.scrolled({ scrollTop: 0, scrollHeight: 1000, clientHeight: 200 });
+    model.history.currentPage = 3;
+    model.afterUpdate({ ...shown, selectedTab: "other" });
+    expect(model.scrollDown).toBe(true);
+    expect(model.history.currentPage).toBe(1);
+  });
+
+  it("trims at the very bottom", () => {
+    const { state, model, logs, record } = setup();
+    state.messages.set(
+      "r1",
+      Array.from({ length: 90 }, (_, i) => record(String(i))),
+    );
+    model.containerUpdated({ scrollTop: 800, scrollHeight: 1000, clientHeight: 200 });
+    expect(logs).toContain("scroll down");
+    expect(state.messages.get("r1")?.[0]?.id).toBe("10");
+  });
+});
