@@ -90,7 +90,7 @@ export function readForm(req: IncomingMessage, limits: FormLimits): Promise<Form
     });
 
     parser.on("fieldsLimit", () => fail(new FormError("tooLarge", "too many fields")));
-    parser.on("filesLimit", () => fail(new FormError("tooLarge", "too many files")));
+    parser.on("filesLimit", () => fail(new FormError("malformed", "unexpected file part")));
     parser.on("partsLimit", () => fail(new FormError("tooLarge", "too many parts")));
     parser.on("error", () => fail(new FormError("malformed", "malformed form body")));
     parser.on("close", () => {

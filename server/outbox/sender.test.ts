@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { DevOutbox } from "./devOutbox.ts";
+import { LogSender, maskRecipient } from "./sender.ts";
+import type { OutgoingMessage } from "./sender.ts";
+
+const message = (to: string, code = "482913"): OutgoingMessage => ({
+  channel: to.includes("@") ? "email" : "sms",
+  to,
+  subject: "Kód",
+  text: `A hitelesítő kódod: ${code}`,
+  code,
+});
+
+describe("code senders", () => {
+  it("production log says a code was due but never shows the code or the whole address", () => {
+    const lines: string[] = [];
+    const sender = new LogSender((line) => lines.push(line));
+    sender.send(message("kiss.kata@example.test"));
+    sender.send(message("+36301234567"));
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line).not.toContain("482913");
+    expect(lines.join("\n")).not.toContain("kiss.kata");
+    expect(lines.join("\n")).not.toContain("301234");
+  });
+
+  it.each([
+    ["kiss.kata@example.test", "k***@example.test"],
+    ["+36301234567", "***567"],
+    ["123", "***"],
+  ])("masks %s as %s", (to, masked) => {
+    expect(maskRecipient(to)).toBe(masked);
+  });
+
+  it("dev outbox keeps every message readable per recipient, newest last", () => {
+    const outbox = new DevOutbox(() => {});
+    outbox.send(message("a@example.test", "111111"));
+    outbox.send(message("b@example.test", "222222"));
+    outbox.send(message("a@example.test", "333333"));
+    expect(outbox.list("a@example.test").map((entry) => entry.code)).toEqual(["111111", "333333"]);
+    expect(outbox.list()).toHaveLength(3);
+  });
+});
