@@ -7,7 +7,7 @@ import {
   type ServerFields,
 } from "./protocol/commands";
 import { readServerFields } from "./protocol/lines";
-import { shortId } from "./shortId";
+import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "./connection";
 
 /** A handler gets the line's named fields, and the whole split line for handlers that read lists. */
@@ -159,7 +159,7 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   },
   room_topic(client, { roomId, topic, name }) {
     client.roomController.setTopic(roomId, topic, name);
-    client.roomController.appendServerMessage(roomId, `A szoba témája: ${topic}`, shortId());
+    client.roomController.appendServerMessage(roomId, `A szoba témája: ${topic}`, localMessageId());
   },
   room_servermsg(client, { roomId, text, messageId }) {
     client.roomController.appendServerMessage(roomId, text, messageId);
