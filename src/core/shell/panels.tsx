@@ -20,5 +20,5 @@ export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   settings: null,
   userList: lazy(() => import("../../users/UserListTab")),
   room: lazy(() => import("../../rooms/RoomPanel")),
-  private: null,
+  private: lazy(() => import("../../privates/PrivatePanel")),
 };
