@@ -3,9 +3,8 @@ import { describe, expect, it } from "vitest";
 import { ChatClient } from "../core/ChatClient";
 import type { GlobalKey } from "../core/state/globalState";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
-import { ClientProvider } from "./ClientContext";
+import { ClientProvider, useClient } from "./ClientContext";
 import { useGlobal, useKeyed, useView } from "./hooks";
-import { useClient } from "./ClientContext";
 
 function setup() {
   const client = new ChatClient(createFakePlatform().platform, testConfig);
