@@ -1,5 +1,7 @@
 import { nameKey } from "../accounts/accounts.ts";
 
+const sweepThreshold = 10_000;
+
 /**
  * Counts failed attempts per key (a login name, a client address) in a sliding window, so
  * password guessing is slowed without locking out people who type their password right.
@@ -25,6 +27,9 @@ export class AttemptLimiter {
   }
 
   recordFailure(keys: readonly string[], now = Date.now()): void {
+    // Many distinct guessed names must not grow the map without bound.
+    if (this.failures.size > sweepThreshold)
+      for (const key of [...this.failures.keys()]) this.recent(key, now);
     for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
   }
 

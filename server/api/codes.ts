@@ -110,16 +110,6 @@ export function checkCode(
   return "ok";
 }
 
-/** The target a live code was sent for, e.g. to tell whether a changed e-mail already has one. */
-export function pendingTarget(db: Db, purpose: CodePurpose, subject: string): string | null {
-  const row = db
-    .prepare(
-      "SELECT target, expires_at, code_hash FROM verification_codes WHERE purpose = ? AND subject = ?",
-    )
-    .get(purpose, subject) as { target: string; expires_at: number; code_hash: string } | undefined;
-  return row && row.code_hash !== "" && row.expires_at > seconds() ? row.target : null;
-}
-
 export function forgetCodes(db: Db, subject: string): void {
   db.prepare("DELETE FROM verification_codes WHERE subject = ?").run(subject);
 }

@@ -99,6 +99,10 @@ export function readForm(req: IncomingMessage, limits: FormLimits): Promise<Form
       resolve({ fields, files });
     });
     req.on("error", () => fail(new FormError("malformed", "request aborted")));
+    // A client that goes away mid-body would otherwise leave the parser waiting for ever.
+    req.on("close", () => {
+      if (!req.complete) fail(new FormError("malformed", "request aborted"));
+    });
     req.pipe(parser);
   });
 }

@@ -1,5 +1,5 @@
 import { issueCode } from "./codes.ts";
-import type { CodePurpose } from "./codes.ts";
+import type { CodeCheck, CodePurpose } from "./codes.ts";
 import type { ApiServices } from "./services.ts";
 import { texts } from "./texts.ts";
 
@@ -39,9 +39,7 @@ export function sendCode(
 }
 
 /** The error text for a refused code, or null when it was right. */
-export function codeError(
-  result: "ok" | "missing" | "expired" | "wrong" | "locked",
-): string | null {
+export function codeError(result: CodeCheck): string | null {
   switch (result) {
     case "ok":
       return null;
