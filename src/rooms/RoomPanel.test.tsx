@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatClient } from "../core/ChatClient";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
@@ -122,7 +122,8 @@ describe("emoji picker", () => {
     const { sentLines } = setup();
     type("szia ");
     fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
-    fireEvent.click(screen.getAllByTitle(":grinning:")[0]!);
+    const grid = document.querySelector<HTMLElement>(".emojiPickerGrid")!;
+    fireEvent.click(within(grid).getByAltText("😀"));
     expect(input().value).toBe("szia 😀");
     fireEvent.click(document.querySelector(".chatroom-messages")!);
     expect(document.querySelector(".emojiPicker")).toBeNull();

@@ -127,8 +127,30 @@ export default function RoomPanel({ tab }: PanelProps) {
     else sendMessage();
   };
 
+  // The topic floats over the list's top edge; the list starts below it, so its first lines
+  // and the button for earlier messages are not hidden under the topic.
+  const [topicHeight, setTopicHeight] = useState(0);
+  const topicBar = useRef<HTMLDivElement>(null);
+  const topicShown = showsTopic(settings.topic, roomName);
+  useLayoutEffect(() => {
+    const bar = topicBar.current;
+    if (!bar) {
+      setTopicHeight(0);
+      return;
+    }
+    const measure = () => setTopicHeight(bar.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [topicShown]);
+
   const focusClass = focused === "focusin" ? " chatroomFocused" : "";
-  const layout = { "--inputBarHeight": `${inputBarHeight}px` } as CSSProperties;
+  const layout = {
+    "--inputBarHeight": `${inputBarHeight}px`,
+    "--topicHeight": `${topicHeight}px`,
+  } as CSSProperties;
 
   return (
     <div className={`roomPanel${showUserlist ? " withUserlist" : ""}`} style={layout}>
@@ -137,8 +159,8 @@ export default function RoomPanel({ tab }: PanelProps) {
         style={background ? { backgroundImage: background } : undefined}
         onClick={hidePicker}
       >
-        {showsTopic(settings.topic, roomName) && (
-          <div className="topic">
+        {topicShown && (
+          <div ref={topicBar} className="topic">
             <MessageText parts={topicParts(settings.topic)} />
           </div>
         )}

@@ -7,6 +7,8 @@ const entries: MentionEntry[] = [
   { id: "1", display: "Kis Anna" },
   { id: "2", display: "Nagy Anikó" },
   { id: "3", display: "Béla" },
+  { id: "4", display: "Jakab" },
+  { id: "5", display: "Abigél" },
 ];
 
 function Harness({ onValue, onKeyDown }: { onValue: (v: string) => void; onKeyDown?: () => void }) {
@@ -37,10 +39,14 @@ function setup() {
 const options = () => screen.queryAllByRole("option").map((option) => option.textContent);
 
 describe("MentionInput", () => {
-  it("offers the names holding the query, spaces included, ignoring case", () => {
+  it("offers the names holding the query, spaces included, ignoring case, starting ones first", () => {
     const { type } = setup();
     type("@an");
     expect(options()).toEqual(["Kis Anna", "Nagy Anikó"]);
+    type("@ani");
+    expect(options()).toEqual(["Nagy Anikó"]);
+    type("@ab");
+    expect(options()).toEqual(["Abigél", "Jakab"]);
     type("@nagy an");
     expect(options()).toEqual(["Nagy Anikó"]);
     type("@zoli");

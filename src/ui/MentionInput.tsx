@@ -81,9 +81,7 @@ export function MentionInput({
   const suggestions =
     typing === undefined || needle === undefined || dismissed === `${typing.at}:${typing.query}`
       ? []
-      : entries
-          .filter((entry) => entry.display.toLocaleLowerCase("hu").includes(needle))
-          .slice(0, MAX_SUGGESTIONS);
+      : rankedEntries(entries, needle);
   const open = suggestions.length > 0 && !disabled;
   const active = Math.min(highlighted, suggestions.length - 1);
 
@@ -220,4 +218,16 @@ export function MentionInput({
       )}
     </div>
   );
+}
+
+/** The names holding the query, ignoring case; names that start with it come first. */
+function rankedEntries(entries: readonly MentionEntry[], needle: string): MentionEntry[] {
+  const starting: MentionEntry[] = [];
+  const holding: MentionEntry[] = [];
+  for (const entry of entries) {
+    const name = entry.display.toLocaleLowerCase("hu");
+    if (name.startsWith(needle)) starting.push(entry);
+    else if (name.includes(needle)) holding.push(entry);
+  }
+  return [...starting, ...holding].slice(0, MAX_SUGGESTIONS);
 }
