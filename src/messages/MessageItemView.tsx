@@ -65,7 +65,7 @@ export const MessageItemView = memo(function MessageItemView({
 
   if (item.modern && item.grouped) {
     return (
-      <div className="item onlyItem" data-id={item.id}>
+      <div className="item chatItem onlyItem" data-id={item.id}>
         <div className="messageData onlyMessage">
           <span className={textStyle}>
             <ActionOr item={item}>{text}</ActionOr>
@@ -79,9 +79,9 @@ export const MessageItemView = memo(function MessageItemView({
   if (item.modern) {
     const ring = item.vipRing ? { border: `2px solid ${item.vipRing}` } : undefined;
     return (
-      <div className="item fullItem" data-id={item.id}>
+      <div className="item chatItem fullItem" data-id={item.id}>
         <Separator label={item.separator} />
-        <div className="messageHeader" style={color}>
+        <div className="messageHeader">
           <button type="button" className="avatarButton" onClick={open} aria-label={item.username}>
             {item.avatarSrc ? (
               <img className="avatar" src={item.avatarSrc} alt="" style={ring} />
@@ -89,7 +89,7 @@ export const MessageItemView = memo(function MessageItemView({
               <span className="avatar stockAvatar" style={ring} />
             )}
           </button>
-          <span className="nick username" onClick={open}>
+          <span className="nick username" style={color} onClick={open}>
             {item.username}
           </span>
           <span className="time">{NBSP + item.timeLabel + NBSP}</span>
@@ -106,7 +106,7 @@ export const MessageItemView = memo(function MessageItemView({
 
   const plainText = textStyle.includes("noMessageColor");
   return (
-    <div className="item classicItem" data-id={item.id}>
+    <div className="item chatItem classicItem" data-id={item.id}>
       <Separator label={item.separator} />
       <span className="time">{item.shortTime + NBSP}</span>
       <span className="nick username" style={color} onClick={open}>

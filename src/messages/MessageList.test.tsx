@@ -165,4 +165,42 @@ describe("MessageList", () => {
     act(() => client.state.set({ freezed: false }));
     expect(server.requests).toHaveLength(3);
   });
+
+  it("drops a reply that arrives after the conversation was re-keyed", async () => {
+    let answer: (body: string) => void = () => undefined;
+    const requests: Record<string, string>[] = [];
+    const http: HttpClient = {
+      postForm(_url, parts) {
+        requests.push(Object.fromEntries(parts.map((p) => [p.name, "value" in p ? p.value : ""])));
+        return new Promise((done) => (answer = (body) => done({ ok: true, status: 200, body })));
+      },
+    };
+    const { client } = createTestClient({ http });
+    client.state.set({ selectedTab: "p1", sid: "S1" });
+    const view = render(
+      <ClientProvider client={client}>
+        <MessageList roomID="p1" mode="private" />
+      </ClientProvider>,
+    );
+    expect(requests[0]).toMatchObject({ getPrivateHistory: "true", roomID: "p1" });
+    const stale = answer;
+    act(() => client.state.set({ selectedTab: "p2" }));
+    view.rerender(
+      <ClientProvider client={client}>
+        <MessageList roomID="p2" mode="private" />
+      </ClientProvider>,
+    );
+    expect(requests[1]).toMatchObject({ getPrivateHistory: "true", roomID: "p2" });
+    await act(async () => {
+      stale(
+        JSON.stringify({
+          getPrivateHistory: "ok",
+          history: [{ id: 5, username: "A", message: "régi" }],
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(client.state.messages.get("p1")).toBeUndefined();
+    expect(client.state.messages.get("p2")).toBeUndefined();
+  });
 });

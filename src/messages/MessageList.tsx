@@ -9,6 +9,7 @@ import {
 } from "react";
 import { AccountApi } from "../account/api";
 import type { ChatClient } from "../core/ChatClient";
+import { isPhoneDevice } from "../rooms/isPhone";
 import type { MessageRecord } from "../rooms/records";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed, useStoreKey } from "../ui/hooks";
@@ -18,8 +19,9 @@ import { MessageItemView } from "./MessageItemView";
 import { MessageListModel } from "./MessageListModel";
 import "./messages.css";
 
-/** Narrower windows count as a phone: fewer messages are loaded and kept. */
-const PHONE_WIDTH = 768;
+/** A phone loads and keeps fewer messages than a tablet or a computer. */
+const PHONE_LIMIT = 30;
+const OTHER_LIMIT = 80;
 const EMPTY: readonly MessageRecord[] = [];
 
 export interface MessageListHandle {
@@ -48,7 +50,7 @@ function historyDeps(client: ChatClient): HistoryDeps {
     log: platform.log,
     showLoading: (owner) => client.showLoading(owner),
     hideLoading: (owner) => client.hideLoading(owner),
-    messageLimit: platform.viewport.width() < PHONE_WIDTH ? 30 : 80,
+    messageLimit: isPhoneDevice() ? PHONE_LIMIT : OTHER_LIMIT,
   };
 }
 

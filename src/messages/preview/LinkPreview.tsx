@@ -38,6 +38,8 @@ export interface LinkPreviewProps {
 export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
   const fetcher = useContext(PreviewFetchContext);
   const [page, setPage] = useState<{ url: string; preview: PagePreview | undefined }>();
+  // A picture the proxy would not hand over leaves no broken frame behind.
+  const [failed, setFailed] = useState<string>();
 
   useEffect(() => {
     if (size !== "small") return;
@@ -51,6 +53,7 @@ export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
   }, [fetcher, url, size, proxyBase]);
 
   if (size === "large") {
+    if (failed === url) return null;
     return (
       <div className="linkPreview linkPreviewLarge">
         <img
@@ -59,6 +62,7 @@ export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
           alt=""
           referrerPolicy="no-referrer"
           data-viewable="true"
+          onError={() => setFailed(url)}
         />
       </div>
     );
@@ -68,13 +72,14 @@ export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
   if (!preview || (!line && !preview.image)) return null;
   return (
     <div className="linkPreview linkPreviewSmall">
-      {preview.image && (
+      {preview.image && failed !== preview.image && (
         <img
           className="linkPreviewPicture"
           src={proxiedUrl(proxyBase, preview.image)}
           alt=""
           referrerPolicy="no-referrer"
           data-viewable="true"
+          onError={() => setFailed(preview.image)}
         />
       )}
       <a
