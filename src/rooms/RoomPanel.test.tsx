@@ -212,6 +212,27 @@ describe("topic bar", () => {
   });
 });
 
+describe("sizes", () => {
+  it("the areas above the input bar follow its height after each change of the text", () => {
+    // A bar 40 pixels high plus 20 per line of text, as a growing input would make it.
+    const spy = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains("chatroom-input")) return 0;
+      return 40 + 20 * (this.querySelector("textarea")?.value.split("\n").length ?? 0);
+    });
+    try {
+      setup();
+      const panel = document.querySelector<HTMLElement>(".roomPanel")!;
+      expect(panel.style.getPropertyValue("--inputBarHeight")).toBe("60px");
+      type("egy\nkettő\nhárom");
+      expect(panel.style.getPropertyValue("--inputBarHeight")).toBe("100px");
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe("user list", () => {
   const container = () => document.querySelector(".userlistContainer")!;
 

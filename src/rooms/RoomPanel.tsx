@@ -99,6 +99,25 @@ export default function RoomPanel({ tab }: PanelProps) {
     return () => observer.disconnect();
   }, [measureInputBar]);
 
+  // The topic floats over the list's top edge; the list starts below it, so its first lines
+  // and the button for earlier messages are not hidden under the topic.
+  const [topicHeight, setTopicHeight] = useState(0);
+  const topicBar = useRef<HTMLDivElement>(null);
+  const topicShown = showsTopic(settings.topic, roomName);
+  useLayoutEffect(() => {
+    const bar = topicBar.current;
+    if (!bar) {
+      setTopicHeight(0);
+      return;
+    }
+    const measure = () => setTopicHeight(bar.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [topicShown]);
+
   const hidePicker = () => setPickerShown(false);
 
   const sendMessage = () => {
@@ -126,25 +145,6 @@ export default function RoomPanel({ tab }: PanelProps) {
     if (isPhoneDevice()) input.current?.insertAtCaret("\n");
     else sendMessage();
   };
-
-  // The topic floats over the list's top edge; the list starts below it, so its first lines
-  // and the button for earlier messages are not hidden under the topic.
-  const [topicHeight, setTopicHeight] = useState(0);
-  const topicBar = useRef<HTMLDivElement>(null);
-  const topicShown = showsTopic(settings.topic, roomName);
-  useLayoutEffect(() => {
-    const bar = topicBar.current;
-    if (!bar) {
-      setTopicHeight(0);
-      return;
-    }
-    const measure = () => setTopicHeight(bar.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [topicShown]);
 
   const focusClass = focused === "focusin" ? " chatroomFocused" : "";
   const layout = {
