@@ -138,7 +138,7 @@ describe("room directory boxes", () => {
 describe("room directory tree", () => {
   it("opens and closes a category by click and by keys, and marks opened rooms", () => {
     setup(true);
-    const branch = screen.getByRole("treeitem", { name: /Városok/ });
+    const branch = screen.getByRole("treeitem", { name: "Városok" });
     expect(branch.getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(screen.getByText("Városok"));
     expect(branch.getAttribute("aria-expanded")).toBe("true");

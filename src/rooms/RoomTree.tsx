@@ -110,6 +110,7 @@ export function RoomTree({ categories, filter, isOpened, onOpen, label }: Props)
             key={category.id}
             ref={register(key)}
             role="treeitem"
+            aria-label={category.text}
             aria-expanded={open}
             aria-selected={false}
             tabIndex={current === key ? 0 : -1}
