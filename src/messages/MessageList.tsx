@@ -78,6 +78,8 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   const proxyUrl = useGlobal("proxyUrl");
   const sid = useGlobal("sid");
   const freezed = useGlobal("freezed");
+  const freezedRooms = useGlobal("freezedRooms");
+  const frozenRoom = mode !== "private" && freezedRooms.some((room) => room.id === roomID);
   const user = useGlobal("user");
   const rendered = useStoreKey(history.view, "rendered");
   const messageLoader = useStoreKey(history.view, "messageLoader");
@@ -109,10 +111,11 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   }, [history]);
 
   useEffect(() => {
-    model.afterUpdate({ selectedTab, themeMode, modernView, coloredMessages, freezed });
+    model.afterUpdate({ selectedTab, themeMode, modernView, coloredMessages, freezed, frozenRoom });
     if (model.scrollDown) scrollBottom();
   }, [
     model,
+    frozenRoom,
     records,
     selectedTab,
     themeMode,

@@ -54,6 +54,7 @@ const shown: ListWatch = {
   modernView: true,
   coloredMessages: false,
   freezed: false,
+  frozenRoom: false,
 };
 
 describe("MessageListModel", () => {
@@ -104,5 +105,16 @@ describe("MessageListModel", () => {
     model.containerUpdated({ scrollTop: 800, scrollHeight: 1000, clientHeight: 200 });
     expect(logs).toContain("scroll down");
     expect(state.messages.get("r1")?.[0]?.id).toBe("10");
+  });
+
+  it("reloads after a lost connection only once the room has been rejoined", () => {
+    const { model, requests } = setup();
+    model.afterUpdate(shown);
+    model.afterUpdate({ ...shown, freezed: true, frozenRoom: true });
+    model.afterUpdate({ ...shown, frozenRoom: true });
+    expect(requests).toHaveLength(1);
+    model.afterUpdate(shown);
+    model.afterUpdate(shown);
+    expect(requests).toEqual([requests[0], "limit=80&sid=0&roomID=r1"]);
   });
 });

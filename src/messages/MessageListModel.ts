@@ -12,6 +12,8 @@ export interface ListWatch {
   modernView: boolean;
   coloredMessages: boolean;
   freezed: boolean;
+  /** The room is still waiting for its rejoin after a lost connection. */
+  frozenRoom: boolean;
 }
 
 export interface ScrollMetrics {
@@ -66,8 +68,9 @@ export class MessageListModel {
     }
     if (watch.freezed) {
       this.freezed = true;
-    } else if (this.freezed) {
-      // The connection is back: the rooms were emptied while it was down.
+    } else if (this.freezed && !watch.frozenRoom) {
+      // The connection is back and the room rejoined: its rejoin emptied and greeted the list,
+      // so loading only now keeps the loaded messages from being wiped.
       this.freezed = false;
       history.getHistory(0);
     }
