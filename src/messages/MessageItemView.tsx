@@ -2,6 +2,7 @@ import { memo, type ReactNode } from "react";
 import type { MessageItem } from "./items";
 import { MessageText } from "./MessageText";
 import { LinkPreview } from "./preview/LinkPreview";
+import stockAvatar from "./stockAvatar.svg";
 
 const NBSP = "\u00a0";
 
@@ -83,11 +84,7 @@ export const MessageItemView = memo(function MessageItemView({
         <Separator label={item.separator} />
         <div className="messageHeader">
           <button type="button" className="avatarButton" onClick={open} aria-label={item.username}>
-            {item.avatarSrc ? (
-              <img className="avatar" src={item.avatarSrc} alt="" style={ring} />
-            ) : (
-              <span className="avatar stockAvatar" style={ring} />
-            )}
+            <img className="avatar" src={item.avatarSrc ?? stockAvatar} alt="" style={ring} />
           </button>
           <span className="nick username" style={color} onClick={open}>
             {item.username}
