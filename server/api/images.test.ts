@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findAccountById } from "../accounts/accounts.ts";
 import { samples, startApi } from "./test/apiHarness.ts";
@@ -35,7 +36,7 @@ function coverUpload(sid: string, part?: FilePart) {
 const imageFolder = () => join(api.config.dataDir, "images");
 
 describe("profile picture", () => {
-  it("stores an upload under a generated name, serves it with its real type and replaces it on the next upload", async () => {
+  it("stores an upload as a JPEG under a generated name and replaces it on the next upload", async () => {
     const { account, sid } = await api.user();
     expect((await coverUpload(sid, file(samples.jpeg))).body).toEqual({
       uploadCoverImage: "success",
@@ -48,16 +49,20 @@ describe("profile picture", () => {
     expect(served.response.status).toBe(200);
     expect(served.response.headers.get("content-type")).toBe("image/jpeg");
     expect(served.response.headers.get("x-content-type-options")).toBe("nosniff");
-    expect(served.bytes).toEqual(samples.jpeg);
+    expect(await sharp(served.bytes).metadata()).toMatchObject({
+      format: "jpeg",
+      width: 12,
+      height: 8,
+    });
 
-    await coverUpload(sid, file(samples.png, "masik.jpg"));
+    await coverUpload(sid, file(samples.png, "masik.png", "image/png"));
     const second = findAccountById(api.db, account.id)!.profileImage;
     expect(second).not.toBe(first);
     expect((await fetchBytes(`/gallery/user-photos/${first}.jpg`)).response.status).toBe(404);
-    // The address always ends in .jpg; the type sent is what the bytes are.
-    expect(
-      (await fetchBytes(`/gallery/user-photos/${second}.jpg`)).response.headers.get("content-type"),
-    ).toBe("image/png");
+    // A PNG becomes a JPEG too, so the ".jpg" address tells the truth.
+    const converted = await fetchBytes(`/gallery/user-photos/${second}.jpg`);
+    expect(converted.response.headers.get("content-type")).toBe("image/jpeg");
+    expect((await sharp(converted.bytes).metadata()).format).toBe("jpeg");
 
     expect((await coverUpload(sid)).body).toEqual({ uploadCoverImage: "success" });
     expect(findAccountById(api.db, account.id)!.profileImage).toBe("");
@@ -67,6 +72,7 @@ describe("profile picture", () => {
 
   it.each([
     ["a page dressed as a JPEG", file(samples.html, "kep.jpg", "image/jpeg"), "JPG"],
+    ["a page behind a JPEG signature", file(samples.fakeJpeg, "kep.jpg", "image/jpeg"), "JPG"],
     ["an empty file", file(new Uint8Array(0)), "képet"],
     ["a file over the size limit", file(new Uint8Array(uploadLimit + 1).fill(0xff)), "túl nagy"],
   ])("refuses %s with a message and keeps the old picture", async (_case, part, wording) => {
@@ -82,6 +88,16 @@ describe("profile picture", () => {
     expect(findAccountById(api.db, account.id)!.profileImage).toBe(before);
   });
 
+  it("drops the camera's metadata from an uploaded photo", async () => {
+    const { account, sid } = await api.user();
+    expect((await sharp(samples.jpegWithExif).metadata()).exif).toBeDefined();
+    await coverUpload(sid, file(samples.jpegWithExif));
+    const photo = findAccountById(api.db, account.id)!.profileImage;
+    const served = await fetchBytes(`/gallery/user-photos/${photo}.jpg`);
+    expect((await sharp(served.bytes).metadata()).exif).toBeUndefined();
+    expect(Buffer.from(served.bytes).includes("Kiss Kata")).toBe(false);
+  });
+
   it.each([
     "../../quilora.sqlite",
     "..\\..\\evil.png",
@@ -93,7 +109,9 @@ describe("profile picture", () => {
       "success",
     );
     expect(
-      readdirSync(imageFolder()).every((name) => /^[0-9a-f]{32}\.(jpg|png|gif)$/.test(name)),
+      readdirSync(imageFolder()).every((name) =>
+        /^[0-9a-f]{32}(\.thumb)?\.(jpg|png|gif)$/.test(name),
+      ),
     ).toBe(true);
     expect(readdirSync(api.config.dataDir).sort()).toEqual(
       expect.arrayContaining(["images", "quilora.sqlite"]),
@@ -134,8 +152,15 @@ describe("gallery", () => {
     expect(images).toHaveLength(2);
     const served = await fetchBytes(images[1]!.original);
     expect(served.response.headers.get("content-type")).toBe("image/gif");
-    expect(served.bytes).toEqual(samples.gif);
-    expect((await fetchBytes(images[0]!.thumbnail)).response.status).toBe(200);
+    expect((await sharp(served.bytes).metadata()).format).toBe("gif");
+    expect(images[0]!.thumbnail).not.toBe(images[0]!.original);
+    const thumbnail = await fetchBytes(images[0]!.thumbnail);
+    expect(thumbnail.response.headers.get("content-type")).toBe("image/jpeg");
+    expect(await sharp(thumbnail.bytes).metadata()).toMatchObject({
+      format: "jpeg",
+      width: 240,
+      height: 240,
+    });
 
     const stranger = await api.user();
     const foreign = await api.post("/deleteProfileImage", {
@@ -154,6 +179,7 @@ describe("gallery", () => {
     expect(own.body).toEqual({ deleteProfileImage: "ok" });
     expect((await list()).map((image) => image.id)).toEqual([images[1]!.id]);
     expect((await fetchBytes(images[0]!.original)).response.status).toBe(404);
+    expect((await fetchBytes(images[0]!.thumbnail)).response.status).toBe(404);
   });
 
   it("refuses a non-image and an upload without a file", async () => {

@@ -1,9 +1,10 @@
-import { createReadStream } from "node:fs";
+import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { ImageStore, StoredImage } from "./imageStore.ts";
+import type { ImageStore } from "./imageStore.ts";
 
 const photoPath = /^\/gallery\/user-photos\/([0-9a-f]{32})\.jpg$/;
 const imagePath = /^\/gallery\/images\/([0-9a-f]{32})\.(?:jpg|png|gif)$/;
+const thumbnailPath = /^\/gallery\/thumbnails\/([0-9a-f]{32})\.jpg$/;
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, {
@@ -13,41 +14,37 @@ function notFound(res: ServerResponse): void {
   res.end("not found");
 }
 
-function sendImage(
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
-  store: ImageStore,
-  image: StoredImage,
-): void {
-  const stream = createReadStream(store.path(image));
-  stream.once("error", () => {
-    if (!res.headersSent) notFound(res);
-    else res.destroy();
+  path: string,
+  mime: string,
+): Promise<void> {
+  let data: Buffer;
+  try {
+    data = await readFile(path);
+  } catch {
+    notFound(res);
+    return;
+  }
+  res.writeHead(200, {
+    "Content-Type": mime,
+    "Content-Length": data.length,
+    // A new upload always gets a new name, so a name's bytes never change.
+    "Cache-Control": "public, max-age=31536000, immutable",
+    "X-Content-Type-Options": "nosniff",
+    "Content-Security-Policy": "default-src 'none'; sandbox",
   });
-  stream.once("open", () => {
-    res.writeHead(200, {
-      "Content-Type": image.mime,
-      "Content-Length": image.size,
-      // A new upload always gets a new name, so a name's bytes never change.
-      "Cache-Control": "public, max-age=31536000, immutable",
-      "X-Content-Type-Options": "nosniff",
-      "Content-Security-Policy": "default-src 'none'; sandbox",
-    });
-    if (req.method === "HEAD") {
-      stream.destroy();
-      res.end();
-    } else {
-      stream.pipe(res);
-    }
-  });
+  res.end(req.method === "HEAD" ? undefined : data);
 }
 
 /**
- * Serves "/gallery/user-photos/NAME.jpg" (profile photos) and "/gallery/images/FILE" (gallery
- * pictures). Only generated names match, so no request can name a path of its own.
+ * Serves "/gallery/user-photos/NAME.jpg" (profile photos), "/gallery/images/FILE" (gallery
+ * pictures) and "/gallery/thumbnails/NAME.jpg". Only generated names match, so no request can
+ * name a path of its own.
  */
 export function createGalleryRoutes(store: ImageStore) {
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const pathname = (req.url ?? "").split("?")[0] ?? "";
     if (!pathname.startsWith("/gallery/")) return false;
     if (req.method !== "GET" && req.method !== "HEAD") {
@@ -55,15 +52,17 @@ export function createGalleryRoutes(store: ImageStore) {
       res.end();
       return true;
     }
-    const photo = photoPath.exec(pathname);
-    const picture = imagePath.exec(pathname);
-    const image = photo?.[1]
-      ? store.get(photo[1], "profile")
-      : picture?.[1]
-        ? store.get(picture[1], "gallery")
+    const photo = photoPath.exec(pathname)?.[1];
+    const picture = imagePath.exec(pathname)?.[1];
+    const thumbnail = thumbnailPath.exec(pathname)?.[1];
+    const image = photo
+      ? store.get(photo, "profile")
+      : (picture ?? thumbnail)
+        ? store.get((picture ?? thumbnail)!, "gallery")
         : null;
     if (image === null) notFound(res);
-    else sendImage(req, res, store, image);
+    else if (thumbnail) await sendFile(req, res, store.thumbnailPath(image), "image/jpeg");
+    else await sendFile(req, res, store.path(image), image.mime);
     return true;
   };
 }

@@ -2,6 +2,8 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Db } from "../db/database.ts";
+import type { ProcessedImage } from "./imageProcessing.ts";
+import { makeThumbnail, processGalleryImage, processProfilePhoto } from "./imageProcessing.ts";
 import { detectImageType } from "./imageType.ts";
 
 export type ImageKind = "profile" | "gallery";
@@ -38,12 +40,15 @@ const fromRow = (row: Row): StoredImage => ({
   createdAt: row.created_at,
 });
 
+const thumbnailFile = (id: string) => `${id}.thumb.jpg`;
+
 /** Image ids as generated; anything else (a path, a dot, a slash) is never looked up. */
 export const imageIdPattern = /^[0-9a-f]{32}$/;
 
 /**
  * Uploaded pictures: bytes on disk under generated names, who owns them and what they are in
- * the database. Nothing the uploader chose (file name, claimed type) reaches the disk.
+ * the database. Nothing the uploader chose (file name, claimed type, metadata) reaches the disk:
+ * every picture is decoded and encoded afresh.
  */
 export class ImageStore {
   constructor(
@@ -53,20 +58,42 @@ export class ImageStore {
     mkdirSync(folder, { recursive: true });
   }
 
-  /** Stores the bytes when they are a JPEG, PNG or GIF; null when they are not. */
-  save(accountId: number, kind: ImageKind, data: Buffer): StoredImage | null {
+  /** Stores the picture when the bytes are a readable JPEG, PNG or GIF; null when they are not. */
+  async save(accountId: number, kind: ImageKind, data: Buffer): Promise<StoredImage | null> {
     const type = detectImageType(data);
     if (type === null) return null;
+    let processed: ProcessedImage;
+    let thumbnail: Buffer | null = null;
+    try {
+      processed =
+        kind === "profile"
+          ? await processProfilePhoto(data)
+          : await processGalleryImage(data, type);
+      if (kind === "gallery") thumbnail = await makeThumbnail(data);
+    } catch {
+      // Right signature, but not a picture the decoder can read (or one far too large).
+      return null;
+    }
     const id = randomBytes(16).toString("hex");
-    const file = `${id}.${type.extension}`;
-    writeFileSync(join(this.folder, file), data, { flag: "wx" });
+    const file = `${id}.${processed.extension}`;
+    writeFileSync(join(this.folder, file), processed.data, { flag: "wx" });
+    if (thumbnail !== null)
+      writeFileSync(join(this.folder, thumbnailFile(id)), thumbnail, { flag: "wx" });
     const createdAt = Date.now();
     this.db
       .prepare(
         "INSERT INTO uploaded_images (id, account_id, kind, mime, file, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(id, accountId, kind, type.mime, file, data.length, createdAt);
-    return { id, accountId, kind, mime: type.mime, file, size: data.length, createdAt };
+      .run(id, accountId, kind, processed.mime, file, processed.data.length, createdAt);
+    return {
+      id,
+      accountId,
+      kind,
+      mime: processed.mime,
+      file,
+      size: processed.data.length,
+      createdAt,
+    };
   }
 
   get(id: string, kind?: ImageKind): StoredImage | null {
@@ -98,9 +125,15 @@ export class ImageStore {
     return join(this.folder, image.file);
   }
 
+  /** Gallery pictures only; profile photos are small enough to be their own thumbnail. */
+  thumbnailPath(image: StoredImage): string {
+    return join(this.folder, thumbnailFile(image.id));
+  }
+
   remove(image: StoredImage): void {
     this.db.prepare("DELETE FROM uploaded_images WHERE id = ?").run(image.id);
     rmSync(this.path(image), { force: true });
+    rmSync(this.thumbnailPath(image), { force: true });
   }
 
   /** Removes every picture of an account, files included (the rows would go with the account anyway). */
@@ -116,3 +149,6 @@ export const profilePhotoPath = (id: string) => `/gallery/user-photos/${id}.jpg`
 
 /** Public address of a gallery picture. */
 export const galleryImagePath = (image: StoredImage) => `/gallery/images/${image.file}`;
+
+/** Public address of a gallery picture's thumbnail. */
+export const galleryThumbnailPath = (image: StoredImage) => `/gallery/thumbnails/${image.id}.jpg`;

@@ -1,7 +1,7 @@
 import { updateAccount } from "../../accounts/accounts.ts";
 import type { Account } from "../../accounts/accounts.ts";
 import type { ImageKind, StoredImage } from "../../gallery/imageStore.ts";
-import { galleryImagePath } from "../../gallery/imageStore.ts";
+import { galleryImagePath, galleryThumbnailPath } from "../../gallery/imageStore.ts";
 import { failure } from "../reply.ts";
 import type { Reply } from "../reply.ts";
 import type { ApiCall, ApiServices, Endpoint } from "../services.ts";
@@ -12,21 +12,24 @@ export const maxGalleryImages = 50;
 
 /** The record the gallery list and the public profile both use. */
 export function galleryRecord(image: StoredImage) {
-  const address = galleryImagePath(image);
-  return { id: image.id, original: address, thumbnail: address };
+  return {
+    id: image.id,
+    original: galleryImagePath(image),
+    thumbnail: galleryThumbnailPath(image),
+  };
 }
 
-function storeUpload(
+async function storeUpload(
   services: ApiServices,
   call: ApiCall,
   account: Account,
   kind: ImageKind,
   statusKey: string,
-): { image: StoredImage } | { refusal: Reply } {
+): Promise<{ image: StoredImage } | { refusal: Reply }> {
   const file = call.files.find((candidate) => candidate.field === "image");
   if (file === undefined || file.data.length === 0)
     return { refusal: failure(statusKey, { message: texts.imageMissing }) };
-  const image = services.images.save(account.id, kind, file.data);
+  const image = await services.images.save(account.id, kind, file.data);
   return image ? { image } : { refusal: failure(statusKey, { message: texts.imageType }) };
 }
 
@@ -36,13 +39,13 @@ export const uploadCoverImage: Endpoint = {
   statusKey: "uploadCoverImage",
   upload: true,
   session: true,
-  handle(services, call, account) {
+  async handle(services, call, account) {
     const method = call.field("method");
     if (method !== "upload" && method !== "delete")
       return failure("uploadCoverImage", { message: texts.badRequest });
     let name = "";
     if (method === "upload") {
-      const stored = storeUpload(services, call, account, "profile", "uploadCoverImage");
+      const stored = await storeUpload(services, call, account, "profile", "uploadCoverImage");
       if ("refusal" in stored) return stored.refusal;
       name = stored.image.id;
     }
@@ -73,13 +76,13 @@ export const uploadProfileImage: Endpoint = {
   statusKey: "uploadProfileImage",
   upload: true,
   session: true,
-  handle(services, call, account) {
+  async handle(services, call, account) {
     if (call.field("method") !== "upload")
       return failure("uploadProfileImage", { message: texts.badRequest });
     if (services.images.count(account.id, "gallery") >= maxGalleryImages) {
       return failure("uploadProfileImage", { message: texts.imageQuota(maxGalleryImages) });
     }
-    const stored = storeUpload(services, call, account, "gallery", "uploadProfileImage");
+    const stored = await storeUpload(services, call, account, "gallery", "uploadProfileImage");
     return "refusal" in stored ? stored.refusal : { uploadProfileImage: "success" };
   },
 };

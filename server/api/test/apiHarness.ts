@@ -3,6 +3,7 @@ import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { createAccount } from "../../accounts/accounts.ts";
 import type { NewAccount } from "../../accounts/accounts.ts";
 import { createSession } from "../../accounts/sessions.ts";
@@ -25,16 +26,30 @@ export interface FilePart {
   type?: string;
 }
 
-/** The smallest byte runs each format check accepts. */
+const tiny = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: "#c0392b" } });
+
+/** Small real pictures of each accepted format, and files that only pretend to be one. */
 export const samples = {
-  jpeg: Uint8Array.from([
-    0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9,
-  ]),
-  png: Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
-  ]),
-  gif: new TextEncoder().encode("GIF89a\x01\x00\x01\x00\x00\x00\x00;"),
+  jpeg: new Uint8Array(await tiny(12, 8).jpeg().toBuffer()),
+  /** A JPEG that carries camera metadata, which must not survive the upload. */
+  jpegWithExif: new Uint8Array(
+    await tiny(12, 8)
+      .jpeg()
+      .withExif({ IFD0: { Copyright: "Kiss Kata", Make: "Telefon" } })
+      .toBuffer(),
+  ),
+  png: new Uint8Array(await tiny(300, 200).png().toBuffer()),
+  gif: new Uint8Array(await tiny(8, 8).gif().toBuffer()),
   html: new TextEncoder().encode("<html><script>alert(1)</script></html>"),
+  /** The JPEG signature followed by a page: passes a first-bytes check, fails decoding. */
+  fakeJpeg: new Uint8Array([
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    ...new TextEncoder().encode("<script>alert(1)</script>"),
+  ]),
 };
 
 /**
