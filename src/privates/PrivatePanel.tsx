@@ -85,7 +85,25 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
     else sendMessage();
   };
 
-  const layout = { "--inputBarHeight": `${inputBarHeight}px` } as CSSProperties;
+  // The status line floats over the list's top edge; the list starts below it, so its first
+  // lines and the button for earlier messages stay uncovered.
+  const [statusHeight, setStatusHeight] = useState(0);
+  const statusLine = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const line = statusLine.current;
+    if (!line) return;
+    const measure = () => setStatusHeight(line.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = {
+    "--inputBarHeight": `${inputBarHeight}px`,
+    "--statusHeight": `${statusHeight}px`,
+  } as CSSProperties;
 
   return (
     <div className="privatePanel" style={layout}>
@@ -93,7 +111,7 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
         className={`chatroom-messages privatebg${focused === "focusin" ? " chatroomFocused" : ""}`}
         onClick={hidePicker}
       >
-        <PrivateStatusLine privateName={privateName} />
+        <PrivateStatusLine privateName={privateName} lineRef={statusLine} />
         <MessageList roomID={privateID} mode="private" ref={list} />
       </div>
       <div ref={inputBar} className="chatroom-input">

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { nameHash } from "../core/protocol/nameHash";
 import { ageClassName, profilePhotoUrl, rowClassName, stateWord, type Listed } from "./userFilter";
 import type { UserActions } from "./useUserActions";
@@ -43,11 +43,7 @@ export function UserRow({ user, rowKey, style, modern, photoBase, actions }: Use
       onTouchCancel={actions.handleTouchStop}
     >
       {modern && (
-        <span className="userlist-profileimage">
-          {user.profileImage !== "" && (
-            <img src={profilePhotoUrl(photoBase, user.profileImage)} alt="" loading="lazy" />
-          )}
-        </span>
+        <ProfilePhoto url={user.profileImage && profilePhotoUrl(photoBase, user.profileImage)} />
       )}
       <span className={ageClassName(user.sex)}>{user.age}</span>
       {user.icon !== "" && <span className={`userIcon ${user.icon}`} aria-hidden="true" />}
@@ -57,5 +53,17 @@ export function UserRow({ user, rowKey, style, modern, photoBase, actions }: Use
         <span className="userlist-name">{name}</span>
       )}
     </div>
+  );
+}
+
+/** The round photo; the placeholder shows when there is none or it cannot be loaded. */
+function ProfilePhoto({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <span className="userlist-profileimage">
+      {url !== "" && failed !== url && (
+        <img src={url} alt="" loading="lazy" onError={() => setFailed(url)} />
+      )}
+    </span>
   );
 }
