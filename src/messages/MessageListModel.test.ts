@@ -117,4 +117,26 @@ describe("MessageListModel", () => {
     model.afterUpdate(shown);
     expect(requests).toEqual([requests[0], "limit=80&sid=0&roomID=r1"]);
   });
+
+  it("makes its items anew after a change of the look, and only then", () => {
+    const { model, record } = setup();
+    const records = [record("1"), record("2")];
+    const ctx = {
+      now: 0,
+      themeMode: "dark" as const,
+      modernView: true,
+      username: "",
+      highlightUsername: true,
+      urlPreview: false,
+      smileys: false,
+      profileImageUrl: "",
+    };
+    model.afterUpdate(shown);
+    const before = model.items(records, ctx);
+    model.afterUpdate({ ...shown, freezed: false });
+    expect(model.items(records, ctx)[1]).toBe(before[1]);
+    model.afterUpdate({ ...shown, coloredMessages: true });
+    expect(model.items(records, ctx)[1]).not.toBe(before[1]);
+    expect(model.history.view.get().rendered).toBe(false);
+  });
 });
