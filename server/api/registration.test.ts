@@ -140,6 +140,24 @@ describe("registration", () => {
     expect(api.outbox.list("+36309999999")).toHaveLength(1);
   });
 
+  it("refuses to finish when the name was taken in the meantime", async () => {
+    const form = await register({ username: "Elkapott" });
+    await confirmEmail(form.email);
+    await api.user({ name: "elkapott" });
+    const reply = await api.post("/confirmCode", {
+      confirmCode: "true",
+      email: form.email,
+      code: api.lastCode("+36301234567"),
+    });
+    expect(reply.body).toMatchObject({
+      confirmCode: "error",
+      errors: { smscode: expect.any(String) },
+    });
+    expect(
+      api.db.prepare("SELECT COUNT(*) FROM accounts WHERE name_key = 'elkapott'").pluck().get(),
+    ).toBe(1);
+  });
+
   it("kills a code after too many wrong tries, and a new code works", async () => {
     const form = await register();
     const right = api.lastCode(form.email);

@@ -1,6 +1,11 @@
 import { randomBytes } from "node:crypto";
-import { createAccount, isNameTaken, nameKey } from "../../accounts/accounts.ts";
-import type { Sex } from "../../accounts/accounts.ts";
+import {
+  AccountNameTakenError,
+  createAccount,
+  isNameTaken,
+  nameKey,
+} from "../../accounts/accounts.ts";
+import type { Account, Sex } from "../../accounts/accounts.ts";
 import { hashPassword } from "../../accounts/passwords.ts";
 import type { Db } from "../../db/database.ts";
 import { checkCode } from "../codes.ts";
@@ -173,14 +178,22 @@ export const confirmSmsCode: Endpoint = {
     }
     // The account gets a throwaway password first and then the hash taken at registration, so the
     // password itself was never kept anywhere between the two steps.
-    const account = await createAccount(db, {
-      name: pending.username,
-      password: randomBytes(24).toString("base64url"),
-      sex: pending.sex as Sex,
-      birthDate: pending.birthDate,
-      email: pending.email,
-      phone: pending.phone,
-    });
+    let account: Account;
+    try {
+      account = await createAccount(db, {
+        name: pending.username,
+        password: randomBytes(24).toString("base64url"),
+        sex: pending.sex as Sex,
+        birthDate: pending.birthDate,
+        email: pending.email,
+        phone: pending.phone,
+      });
+    } catch (error) {
+      // Two confirmations of the same name can race past the check above.
+      if (!(error instanceof AccountNameTakenError)) throw error;
+      deletePending(db, pending.id);
+      return failure("confirmCode", { errors: { smscode: texts.nameTakenMeanwhile } });
+    }
     db.transaction(() => {
       adoptPasswordHash(db, account.id, pending.passwordHash);
       writeProfile(db, account.id, {
