@@ -1,0 +1,135 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { texts } from "../server/api/texts.ts";
+import { expect, FIXED_TABS, passwordOf, tab, test } from "./support/fixtures.ts";
+import { saveScreens } from "./support/screens.ts";
+
+const NAME_FIELD = "Írd be a chates neved";
+const PASSWORD_FIELD = "Írd be a chates jelszavad";
+
+async function expectLoginForm(page: Page): Promise<void> {
+  await expect(page.getByPlaceholder(NAME_FIELD)).toBeVisible();
+  await expect(page.getByPlaceholder(PASSWORD_FIELD)).toBeVisible();
+  await expect(page.getByText("Folytatás mint:")).toHaveCount(0);
+}
+
+/** Only the login tab is left in the strip, and it is the one shown. */
+async function expectOnlyLoginTab(page: Page): Promise<void> {
+  await expect(page.getByRole("tab")).toHaveCount(1);
+  await expect(tab(page, "Belépés")).toHaveAttribute("aria-selected", "true");
+}
+
+test.describe.serial("logging in, resuming and logging out", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  test.beforeAll(async ({ browser, server }) => {
+    context = await browser.newContext({ baseURL: server.url });
+    page = await context.newPage();
+  });
+
+  test.afterAll(async () => {
+    await context.close();
+  });
+
+  test("a first visit shows the login form", async () => {
+    await page.goto("/");
+    await expect(page).toHaveTitle("Quilora");
+    await expectOnlyLoginTab(page);
+    await expectLoginForm(page);
+    await saveScreens(page, "login-form");
+  });
+
+  test("a wrong password shows the server's message and keeps the fields", async () => {
+    await page.getByPlaceholder(NAME_FIELD).fill("Anna");
+    await page.getByPlaceholder(PASSWORD_FIELD).fill("nem-ez-a-jelszo");
+    await page.getByRole("button", { name: "Bejelentkezés" }).click();
+
+    const alert = page.getByRole("alertdialog", { name: texts.loginFailed });
+    await expect(alert).toBeVisible();
+    await alert.getByRole("button", { name: "Rendben" }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Anna");
+    await expect(page.getByPlaceholder(PASSWORD_FIELD)).toHaveValue("nem-ez-a-jelszo");
+    await expect(page).toHaveTitle("Quilora");
+  });
+
+  test("the right password opens the chat on the room directory", async () => {
+    await page.getByPlaceholder(PASSWORD_FIELD).fill(passwordOf("Anna"));
+    await page.getByPlaceholder(PASSWORD_FIELD).press("Enter");
+
+    for (const title of FIXED_TABS) await expect(tab(page, title)).toHaveCount(1);
+    await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
+    await expect(page).toHaveTitle("Anna - Quilora");
+    await saveScreens(page, "room-directory");
+
+    await tab(page, "Belépés").click();
+    await expect(page.getByText("Belépve mint:")).toBeVisible();
+    await saveScreens(page, "logged-in-card");
+  });
+
+  test("a reload offers the remembered session, which then resumes", async () => {
+    // Held time keeps the automatic resume (under the loading overlay) from starting before
+    // the offer has been seen.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.reload();
+    await expect(page.getByText("Folytatás mint:")).toBeVisible();
+    await expect(page.locator(".loginAs")).toHaveText("Folytatás mint: Anna");
+    await expect(page.getByPlaceholder(PASSWORD_FIELD)).toHaveCount(0);
+
+    await page.clock.resume();
+    await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
+    await expect(page).toHaveTitle("Anna - Quilora");
+  });
+
+  test("logging out leaves the login tab alone and forgets the session", async () => {
+    await tab(page, "Belépés").click();
+    await page.getByRole("button", { name: "Kijelentkezés" }).click();
+    await expectOnlyLoginTab(page);
+    await expectLoginForm(page);
+
+    // The name is remembered for the next login; the session is not.
+    await page.reload();
+    await expectOnlyLoginTab(page);
+    await expectLoginForm(page);
+    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Anna");
+  });
+});
+
+test("a session the server does not know is refused once, back to the form", async ({
+  browser,
+  server,
+}) => {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: server.url,
+          localStorage: [
+            { name: "sid", value: "ismeretlen-munkamenet" },
+            { name: "username", value: "Anna" },
+          ],
+        },
+      ],
+    },
+  });
+  const page = await context.newPage();
+  const sockets: string[] = [];
+  page.on("websocket", (socket) => sockets.push(socket.url()));
+  await page.clock.install();
+
+  await page.goto("/");
+  const toasts = page.getByRole("status").filter({ hasText: "Hiba!" });
+  await expect(toasts).toContainText("Lejárt munkamenet, lépj be újra!");
+  await expectOnlyLoginTab(page);
+  await expectLoginForm(page);
+
+  // Well past the reconnect delay: a retry would have opened a second socket by now.
+  await page.clock.runFor(5000);
+  await page.evaluate(() => document.title);
+  expect(sockets).toHaveLength(1);
+  await expect(page.getByRole("button", { name: "Újrakapcsolódás megszakítása" })).toHaveCount(0);
+  await context.close();
+});
