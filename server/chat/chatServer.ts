@@ -3,7 +3,12 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServerConfig } from "../config.ts";
 import type { Db } from "../db/database.ts";
-import { findAccountById, findAccountByName, updateAccount } from "../accounts/accounts.ts";
+import {
+  findAccountById,
+  findAccountByName,
+  nameKey,
+  updateAccount,
+} from "../accounts/accounts.ts";
 import { getSession, touchSession } from "../accounts/sessions.ts";
 import { listRelations } from "../accounts/relations.ts";
 import { activeUntil, getRecord } from "../moderation/records.ts";
@@ -21,6 +26,10 @@ import { commandHandlers } from "./commandHandlers.ts";
 import { joinRoom, leaveRoom } from "./roomCommands.ts";
 
 const chatPath = "/chatserver/";
+/** A connection that has not sent its session by then is closed. */
+const loginTimeoutMs = 15_000;
+/** A client that reads this far behind is cut off rather than buffered without end. */
+const maxBufferedBytes = 8 * 1024 * 1024;
 const subprotocol = "quilo";
 
 /** A frame encoded once and sent as is to any number of users. */
@@ -91,12 +100,22 @@ export class ChatServer implements ChatHooks {
     const connection: Connection = {
       address,
       send: (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(frame, { binary: true });
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount > maxBufferedBytes) {
+          this.malformed(address, "client too slow to read its lines; connection cut");
+          ws.terminate();
+          return;
+        }
+        ws.send(frame, { binary: true });
       },
       close: (code, reason) => ws.close(code, reason),
     };
     const pre: PreLogin = { stage: "new" };
     let user: ChatUser | null = null;
+    const loginTimer = setTimeout(() => {
+      if (!user) ws.close(4008, "no session");
+    }, loginTimeoutMs);
+    loginTimer.unref();
     let alive = true;
     (ws as WebSocket & { isAlive?: () => boolean }).isAlive = () => {
       const was = alive;
@@ -127,6 +146,7 @@ export class ChatServer implements ChatHooks {
       }
     });
     ws.on("close", () => {
+      clearTimeout(loginTimer);
       this.sockets.delete(ws);
       if (user) this.detach(user, "disconnected");
     });
@@ -356,8 +376,8 @@ export class ChatServer implements ChatHooks {
   }
 
   accountDeleted(name: string): void {
-    for (const user of this.users.values()) {
-      if (user.name.toLocaleLowerCase("hu-HU") !== name.toLocaleLowerCase("hu-HU")) continue;
+    for (const user of [...this.users.values()]) {
+      if (nameKey(user.name) !== nameKey(name)) continue;
       this.send(user, "reconnect", {});
       this.detach(user, "disconnected");
       user.connection.close(4004, "deleted");

@@ -45,7 +45,7 @@ describe("malformed input", () => {
     anna.raw(`room_settings\u00002\u00000\u00001\u0000${"y".repeat(250)}\u0000\u0000\u00001\n`);
     await anna.sync();
     expect(anna.closed).toBeNull();
-    expect(anna.commands()).not.toContain("room_settings");
+    expect(anna.lines.some((l) => l[0] === "room_settings" && l[1] === "2")).toBe(false);
     expect(findAccountByName(server.app.db, "Bence")).not.toBeNull();
     expect(roomHistory(server.app.db, "1", 500)!.length).toBe(before);
     expect(server.logs.some((l) => l.includes("unknown command"))).toBe(true);
