@@ -1,20 +1,46 @@
 import type { ChatClient } from "../core/ChatClient";
+import { nameHash } from "../core/protocol/nameHash";
+import { shortId } from "../core/shortId";
 import type { IdRecord } from "../core/state/globalState";
+import { localMessageId } from "../messages/messageIds";
+import type { MessageRecord } from "../rooms/records";
+import { safeClassName } from "../rooms/serverValues";
+import type { PrivateUserEntry } from "./records";
+
+const SOH = "\u0001";
+const DEFAULT_COLOR = "C2C3C8";
+
+/** Origins of a conversation the user asked for; any other one was opened by the partner. */
+const OWN_ORIGINS: readonly string[] = ["owner", "exists"];
 
 /**
- * Private conversations. The freeze bookkeeping, the rejoin and the "seen" report are here
- * now; the handlers of the private lines do nothing yet and are filled in with the private
- * sessions.
+ * Private conversations: their tabs, messages and marks, the read receipts, the automatic
+ * reply, the partner's picture on the tab, and their reopening after a dropped connection.
+ * A conversation is found again by its partner's name when the server gives it a new id.
  */
 export class PrivateController {
+  /** The partner's picture address of each conversation that shows one on its tab. */
+  private readonly pictures = new Map<string, string>();
+
   constructor(readonly chatClient: ChatClient) {}
+
+  private get appender() {
+    return this.chatClient.roomController.appender;
+  }
 
   private privateIds(): string[] {
     return this.chatClient.tabController.tabsOf("private").map((tab) => tab.content);
   }
 
+  private later(run: () => void): void {
+    this.chatClient.platform.timers.setTimeout(run, 0);
+  }
+
   clearPrivates(): void {
-    for (const id of this.privateIds()) this.chatClient.tabController.clearPrivateData(id);
+    for (const id of this.privateIds()) {
+      this.appender.drop(id);
+      this.chatClient.tabController.clearPrivateData(id);
+    }
   }
 
   freezePrivates(): void {
@@ -45,23 +71,150 @@ export class PrivateController {
     this.chatClient.tabController.noColorByIndex(index);
   }
 
-  privateAdd(_fields: readonly string[]): void {}
+  /** The position of the private tab of this conversation, or undefined. */
+  getRoomIndexByID(privateId: string): number | undefined {
+    const at = this.chatClient.view
+      .get()
+      .data.findIndex((tab) => tab.module === "private" && tab.content === privateId);
+    return at < 0 ? undefined : at;
+  }
 
-  processUsers(_privateId: string, _names: string): void {}
+  /** The address of the partner's picture shown on this conversation's tab, if it has one. */
+  tabPicture(privateId: string): string | undefined {
+    return this.pictures.get(privateId);
+  }
+
+  privateAdd(fields: readonly string[]): void {
+    const [, privateId = "", partner = "", origin = "", picture = ""] = fields;
+    const client = this.chatClient;
+    const { state, tabController } = client;
+    if (tabController.existsRoom(privateId)) return;
+    if (tabController.existsPrivateByName(partner)) {
+      this.rekey(partner, privateId);
+      return;
+    }
+    state.messages.set(privateId, []);
+    state.roomUsers.set(privateId, []);
+    let icon = "privateTab icon-private";
+    if (picture) {
+      const { profileImageUrl } = state.get();
+      this.pictures.set(privateId, `${profileImageUrl}/${encodeURIComponent(picture)}.jpg`);
+      icon = `privateTab private-${safeClassName(privateId)}`;
+    }
+    tabController.addTab("private", partner, privateId, icon);
+    this.appendServerMessage(privateId, "A csevegés elkezdődött.");
+    const { logined, user } = state.get();
+    const own = OWN_ORIGINS.includes(origin);
+    if (logined && own) this.later(() => tabController.selectPrivateTab(privateId));
+    if (!own && user.autoMessage) {
+      client.send("privatemsg", { privateId, text: user.autoMessage });
+    }
+  }
+
+  /**
+   * The server gave the conversation with this partner a new id: its tab and messages move
+   * to the new id. What was queued for the old id goes out first, so it moves along.
+   */
+  private rekey(partner: string, privateId: string): void {
+    const { tabController } = this.chatClient;
+    const old = tabController.tabsOf("private").filter((tab) => tab.title === partner);
+    this.appender.flush();
+    for (const tab of old) {
+      const picture = this.pictures.get(tab.content);
+      this.pictures.delete(tab.content);
+      if (picture !== undefined) this.pictures.set(privateId, picture);
+    }
+    tabController.changePrivateIdByName(partner, privateId);
+  }
+
+  /** "private_users": the participants as listed, empty names included. */
+  processUsers(privateId: string, names: string): void {
+    const { messages, roomUsers } = this.chatClient.state;
+    // A re-keyed conversation has its messages under the new id, but no users yet.
+    if (!messages.has(privateId)) return;
+    const entries: PrivateUserEntry[] = names.split(SOH).map((name) => ({ id: shortId(), name }));
+    roomUsers.set(privateId, entries);
+  }
 
   appendMessage(
-    _privateId: string,
-    _name: string,
-    _color: string,
-    _text: string,
-    _image: string,
-    _vipColor: string,
-    _messageId: string,
-  ): void {}
+    privateId: string,
+    name: string,
+    color: string,
+    text: string,
+    image: string,
+    vipColor: string,
+    messageId: string,
+  ): void {
+    const client = this.chatClient;
+    const { state, tabController } = client;
+    if (!state.messages.has(privateId)) return;
+    const global = state.get();
+    const index = this.getRoomIndexByID(privateId);
+    if (index !== undefined && index === client.view.get().selectedIndex) {
+      client.send("private_seen", { privateId });
+      tabController.noColorByIndex(index);
+    } else {
+      this.later(() => client.playSoundNotification());
+      this.markLater(privateId);
+      // The user's own lines echoed back (the automatic reply, another device) raise none.
+      if (name !== global.username) {
+        client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
+      }
+    }
+    const record: MessageRecord = {
+      id: messageId,
+      roomid: privateId,
+      username: name,
+      userid: nameHash(name),
+      message: text,
+      color,
+      time: global.serverTime,
+      serverMessage: false,
+      profileImage: image,
+      vipColor,
+    };
+    this.appender.append(privateId, record);
+  }
 
-  appendServerMessage(_privateId: string, _text: string, _color: string): void {}
+  /** Marks the conversation's tab on the next turn, wherever the tab is by then. */
+  private markLater(privateId: string): void {
+    const client = this.chatClient;
+    this.later(() => {
+      const index = this.getRoomIndexByID(privateId);
+      const color = client.state.get().tabNewPrivateMessageColor;
+      if (index !== undefined) client.tabController.changeColorByIndex(index, color);
+    });
+  }
 
-  privateNotExists(_privateId: string, _pendingText: string): void {}
+  appendServerMessage(privateId: string, text: string, color = DEFAULT_COLOR): void {
+    const { state } = this.chatClient;
+    if (!state.messages.has(privateId)) return;
+    this.appender.append(privateId, {
+      id: localMessageId(),
+      roomid: privateId,
+      username: "",
+      userid: "",
+      message: text,
+      color,
+      time: state.get().serverTime,
+      serverMessage: true,
+    });
+  }
 
-  notify(_privateId: string): void {}
+  /** The server forgot the conversation: ask for it again with the same partner. */
+  privateNotExists(privateId: string, pendingText: string): void {
+    for (const tab of this.chatClient.tabController.tabsOf("private")) {
+      if (tab.content !== privateId) continue;
+      this.chatClient.send("private_join", { name: tab.title, pendingText });
+    }
+  }
+
+  notify(privateId: string): void {
+    this.markLater(privateId);
+  }
+}
+
+/** The partner's picture for a private tab, or undefined when the stock icon shows. */
+export function privateTabPicture(client: ChatClient, privateId: string): string | undefined {
+  return client.privateController.tabPicture(privateId);
 }

@@ -1,13 +1,42 @@
 import type { ChatClient } from "../core/ChatClient";
+import { nameHash } from "../core/protocol/nameHash";
+import { shortId } from "../core/shortId";
 import type { IdRecord } from "../core/state/globalState";
+import { localMessageId } from "../messages/messageIds";
+import { MessageAppender } from "./MessageAppender";
+import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
+
+const SOH = "\u0001";
+
+/** A decimal field as an integer; a missing or non-numeric one counts as 0. */
+function integer(text: string | undefined): number {
+  const value = Number.parseInt(text ?? "", 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+function userEntry(
+  name: string,
+  age: string,
+  sexUserId: string,
+  state: string,
+  icon: string,
+  profileImage: string,
+): RoomUserEntry {
+  const sex = sexUserId.split(":", 1)[0] ?? "";
+  return { id: shortId(), name, display: name, sex, age, state, icon, profileImage };
+}
 
 /**
- * Joined rooms. The freeze bookkeeping of a dropped connection and the rejoin are here now;
- * the handlers of the room lines (entering, users, topic, messages) do nothing yet and are
- * filled in with the room sessions.
+ * Joined rooms: each room's messages, users and settings, its tab and its marks, mentions of
+ * the user, and the bookkeeping of rooms around a dropped connection.
  */
 export class RoomController {
-  constructor(readonly chatClient: ChatClient) {}
+  /** Shared with the private conversations: both fill message lists the same way. */
+  readonly appender: MessageAppender;
+
+  constructor(readonly chatClient: ChatClient) {
+    this.appender = new MessageAppender(chatClient);
+  }
 
   private roomIds(): string[] {
     return this.chatClient.tabController.tabsOf("room").map((tab) => tab.content);
@@ -15,7 +44,10 @@ export class RoomController {
 
   /** Empties every room tab's messages and users. */
   clearRooms(): void {
-    for (const id of this.roomIds()) this.chatClient.tabController.clearRoomData(id);
+    for (const id of this.roomIds()) {
+      this.appender.drop(id);
+      this.chatClient.tabController.clearRoomData(id);
+    }
   }
 
   /** Records every room tab's id as frozen, each id once. */
@@ -44,43 +76,215 @@ export class RoomController {
     for (const roomId of this.roomIds()) this.chatClient.send("room_join", { roomId });
   }
 
-  roomAdd(_fields: readonly string[]): void {}
+  /** The position of the first tab showing this room or conversation, or undefined. */
+  getRoomIndexByID(roomId: string): number | undefined {
+    const at = this.chatClient.view.get().data.findIndex((tab) => tab.content === roomId);
+    return at < 0 ? undefined : at;
+  }
 
-  roomAddTab(_roomId: string): void {}
+  getRoomItemByID(roomId: string) {
+    return this.chatClient.roomListController.getRoomItemByID(roomId);
+  }
 
-  roomSettings(_fields: readonly string[]): void {}
+  /** The room's name for notices: the directory's, else the tab's title, else the id. */
+  private roomName(roomId: string): string {
+    const listed = this.getRoomItemByID(roomId)?.text;
+    if (listed) return listed;
+    const tab = this.chatClient.tabController.tabsOf("room").find((t) => t.content === roomId);
+    return tab?.title || roomId;
+  }
 
-  processUsers(_roomId: string, _fields: readonly string[]): void {}
+  private isSelected(index: number | undefined): boolean {
+    return index !== undefined && index === this.chatClient.view.get().selectedIndex;
+  }
+
+  /**
+   * "room_add": the room starts empty and greeted. A room rejoined after a dropped connection
+   * was emptied when the connection dropped, and its list may already have reloaded its
+   * history since the login came back; that reload is kept, with the greeting after it.
+   */
+  roomAdd(fields: readonly string[]): void {
+    const roomId = fields[1] ?? "";
+    const { state } = this.chatClient;
+    this.appender.drop(roomId);
+    const reloaded = this.isFreezedRoom(roomId) ? (state.messages.get(roomId) ?? []) : [];
+    const greeting = this.serverRecord(
+      roomId,
+      "Beléptél a szobába.",
+      localMessageId(),
+      state.get().userJoinColor,
+    );
+    state.roomUsers.set(roomId, []);
+    state.messages.set(roomId, [...reloaded, greeting]);
+  }
+
+  roomAddTab(roomId: string): void {
+    const room = this.getRoomItemByID(roomId);
+    if (!room) return;
+    this.chatClient.tabController.addTab("room", room.text, roomId, `roomTab ${room.iconCls}`);
+  }
+
+  /** "room_settings": a fresh record replaces the old one; missing numbers count as 0. */
+  roomSettings(fields: readonly string[]): void {
+    const roomId = fields[1] ?? "";
+    const record: RoomSettingsRecord = {
+      id: shortId(),
+      right: integer(fields[2]),
+      locked: integer(fields[3]),
+      topicOpened: integer(fields[4]),
+      bg: fields[5] ?? "",
+      bgLight: fields[6] ?? "",
+      autoConnect: integer(fields[7]),
+      topic: fields[8] ?? "",
+    };
+    this.chatClient.state.roomSettings.set(roomId, record);
+  }
+
+  private users(roomId: string): RoomUserEntry[] | undefined {
+    return this.chatClient.state.roomUsers.get(roomId) as RoomUserEntry[] | undefined;
+  }
+
+  /** "room_users": appended after the users already listed, without merging. */
+  processUsers(roomId: string, fields: readonly string[]): void {
+    const current = this.users(roomId);
+    if (!current) return;
+    const added: RoomUserEntry[] = [];
+    for (const field of fields.slice(2)) {
+      const [name = "", age = "", sexUserId = "", state = "", icon = "", image = ""] =
+        field.split(SOH);
+      if (name) added.push(userEntry(name, age, sexUserId, state, icon, image));
+    }
+    this.chatClient.state.roomUsers.set(roomId, [...current, ...added]);
+  }
+
+  /** Join and part notices are shown only with the "joins" setting on, never for oneself. */
+  private showsJoins(name: string): boolean {
+    const { user, username } = this.chatClient.state.get();
+    return user.joins === true && name !== username;
+  }
 
   appendUser(
-    _roomId: string,
-    _age: string,
-    _name: string,
-    _sexUserId: string,
-    _state: string,
-    _icon: string,
-    _image: string,
-  ): void {}
+    roomId: string,
+    age: string,
+    name: string,
+    sexUserId: string,
+    state: string,
+    icon: string,
+    image: string,
+  ): void {
+    const current = this.users(roomId);
+    if (!current) return;
+    const entry = userEntry(name, age, sexUserId, state, icon, image);
+    this.chatClient.state.roomUsers.set(roomId, [...current, entry]);
+    if (this.showsJoins(name)) {
+      const color = this.chatClient.state.get().userJoinColor;
+      this.appendServerMessage(roomId, `${name} belépett a szobába`, localMessageId(), color);
+    }
+  }
 
   removeUser(
-    _roomId: string,
+    roomId: string,
     _unused2: string,
-    _name: string,
+    name: string,
     _unused4: string,
-    _reason: string,
-  ): void {}
+    reason: string,
+  ): void {
+    const current = this.users(roomId);
+    if (!current) return;
+    this.chatClient.state.roomUsers.set(
+      roomId,
+      current.filter((entry) => entry.name !== name),
+    );
+    if (!this.showsJoins(name)) return;
+    const { userExitColor, userPartColor } = this.chatClient.state.get();
+    if (reason === "disconnected") {
+      this.appendServerMessage(roomId, `${name} kilépett`, localMessageId(), userExitColor);
+    } else {
+      this.appendServerMessage(
+        roomId,
+        `${name} kilépett a szobából`,
+        localMessageId(),
+        userPartColor,
+      );
+    }
+  }
 
-  setTopic(_roomId: string, _topic: string, _name: string): void {}
+  /** "room_topic": the record keeps its id; a room without settings changes nothing. */
+  setTopic(roomId: string, topic: string, topicUser: string): void {
+    const { roomSettings } = this.chatClient.state;
+    const record = roomSettings.get(roomId);
+    if (!record) return;
+    roomSettings.set(roomId, { ...record, topic, topicUser });
+  }
 
-  appendServerMessage(_roomId: string, _text: string, _messageId: string): void {}
+  private serverRecord(roomId: string, text: string, id: string, color: string): MessageRecord {
+    return {
+      id,
+      roomid: roomId,
+      username: "",
+      userid: "",
+      message: text,
+      color,
+      time: this.chatClient.state.get().serverTime,
+      serverMessage: true,
+    };
+  }
+
+  appendServerMessage(roomId: string, text: string, messageId: string, color = ""): void {
+    if (!this.chatClient.state.messages.has(roomId)) return;
+    this.appender.append(roomId, this.serverRecord(roomId, text, messageId, color));
+  }
 
   appendMessage(
-    _roomId: string,
-    _name: string,
-    _color: string,
-    _text: string,
-    _image: string,
-    _vipColor: string,
-    _messageId: string,
-  ): void {}
+    roomId: string,
+    name: string,
+    color: string,
+    text: string,
+    image: string,
+    vipColor: string,
+    messageId: string,
+  ): void {
+    const { state, tabController } = this.chatClient;
+    if (!state.messages.has(roomId)) return;
+    if (this.chatClient.ignoresController.userInIgnoreList(name)) return;
+    const global = state.get();
+    const index = this.getRoomIndexByID(roomId);
+    const selected = this.isSelected(index);
+    if (index !== undefined && !selected && !tabController.checkTabColorIsHighlighted(index)) {
+      tabController.changeColorByIndex(index, global.tabNewMessageColor);
+    }
+    const record: MessageRecord = {
+      id: messageId,
+      roomid: roomId,
+      username: name,
+      userid: nameHash(name),
+      message: text,
+      color,
+      time: global.serverTime,
+      serverMessage: false,
+      profileImage: image,
+      vipColor,
+    };
+    if (name !== global.username && text.includes(`@[${global.username}]`)) {
+      this.mentioned(roomId, name, index, selected);
+    }
+    this.appender.append(roomId, record);
+  }
+
+  /** Another user wrote the user's mention marker into a room. */
+  private mentioned(
+    roomId: string,
+    sender: string,
+    index: number | undefined,
+    selected: boolean,
+  ): void {
+    const client = this.chatClient;
+    const { appName, tabHighlightColor } = client.state.get();
+    const text = `${sender} keresett a ${this.roomName(roomId)} szobában!`;
+    client.showNativeNotification(appName, text);
+    client.platform.timers.setTimeout(() => client.playMentionNotification(), 0);
+    if (selected) return;
+    client.notificationsController.add(text, true);
+    if (index !== undefined) client.tabController.changeColorByIndex(index, tabHighlightColor);
+  }
 }

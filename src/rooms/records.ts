@@ -6,6 +6,8 @@ export interface RoomRecord {
   iconCls: string;
   color: string;
   key: string;
+  /** Name of the room's category. */
+  parent?: string;
   /** Number of users in the room. */
   usercount: number;
   background: string;

@@ -1,13 +1,13 @@
 import type { ChatClient } from "../core/ChatClient";
+import { RelationController } from "./RelationController";
 
-/** The favorites list. Its handlers do nothing yet and are filled in with the user relations. */
-export class FavoritesController {
-  constructor(readonly chatClient: ChatClient) {}
+/** The favorites list; its changes take effect on the server's confirmation only. */
+export class FavoritesController extends RelationController {
+  constructor(chatClient: ChatClient) {
+    super(chatClient, "favorites");
+  }
 
-  /** A whole "favorites" line (field 0 being the command): names in 0x01-separated lists. */
-  listItemProcess(_fields: readonly string[]): void {}
-
-  appendUsers(_name: string): void {}
-
-  deleteUser(_name: string): void {}
+  userInFavoriteList(name: string): boolean {
+    return this.includes(name);
+  }
 }

@@ -1,13 +1,13 @@
 import type { ChatClient } from "../core/ChatClient";
+import { RelationController } from "./RelationController";
 
-/** The ignores list. Its handlers do nothing yet and are filled in with the user relations. */
-export class IgnoresController {
-  constructor(readonly chatClient: ChatClient) {}
+/** The ignore list; rooms drop the messages of the users on it. */
+export class IgnoresController extends RelationController {
+  constructor(chatClient: ChatClient) {
+    super(chatClient, "ignores");
+  }
 
-  /** A whole "ignores" line (field 0 being the command): names in 0x01-separated lists. */
-  listItemProcess(_fields: readonly string[]): void {}
-
-  appendUsers(_name: string): void {}
-
-  deleteUser(_name: string): void {}
+  userInIgnoreList(name: string): boolean {
+    return this.includes(name);
+  }
 }

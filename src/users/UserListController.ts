@@ -1,21 +1,69 @@
 import type { ChatClient } from "../core/ChatClient";
+import { nameHash } from "../core/protocol/nameHash";
+import type { UserRecord } from "./records";
+import { UserListBatch } from "./UserListBatch";
 
-/** The online users. Its handlers do nothing yet and are filled in with the user directory. */
+const SOH = "\u0001";
+
+/** The online users in `users`, with the notice when a favorite comes or goes. */
 export class UserListController {
-  constructor(readonly chatClient: ChatClient) {}
+  private readonly batch: UserListBatch;
 
-  /** A whole "users" line (field 0 being the command). */
-  listItemProcess(_fields: readonly string[]): void {}
+  constructor(readonly chatClient: ChatClient) {
+    this.batch = new UserListBatch(chatClient);
+  }
+
+  /** A whole "users" line (field 0 being the command; field 1 is not used). */
+  listItemProcess(fields: readonly string[]): void {
+    for (const field of fields.slice(2)) {
+      const [name = "", age = "", sexUserId = "", state = "", icon = "", image = ""] =
+        field.split(SOH);
+      if (name && age) this.appendUsers(name, age, sexUserId, state, icon, "list", image);
+    }
+  }
 
   appendUsers(
-    _name: string,
-    _age: string,
-    _sexUserId: string,
-    _state: string,
-    _icon: string,
-    _mode: "simple",
-    _image: string,
-  ): void {}
+    name: string,
+    age: string,
+    sexUserId: string,
+    state: string,
+    icon: string,
+    mode: "simple" | "list",
+    image: string,
+  ): void {
+    if (mode === "simple" && this.chatClient.favoritesController.userInFavoriteList(name)) {
+      this.favoriteNotice(`${name} belépett.`, this.chatClient.state.get().favoriteUserJoinColor);
+    }
+    const [sex = "", userid = ""] = sexUserId.split(":");
+    const record: UserRecord = {
+      id: nameHash(name),
+      name,
+      age,
+      sex,
+      userid,
+      state,
+      icon,
+      profileImage: image,
+    };
+    this.batch.add(record);
+  }
 
-  deleteUser(_name: string): void {}
+  deleteUser(name: string): void {
+    if (this.chatClient.favoritesController.userInFavoriteList(name)) {
+      this.favoriteNotice(`${name} kilépett.`, this.chatClient.state.get().favoriteUserExitColor);
+    }
+    this.batch.remove(name);
+  }
+
+  /** The position in `users` of this name's record, or -1. */
+  returnUserArrayIndex(name: string): number {
+    this.batch.apply();
+    const id = nameHash(name);
+    return this.chatClient.state.get().users.findIndex((r) => r.id === id);
+  }
+
+  private favoriteNotice(text: string, color: string): void {
+    this.chatClient.state.set({ customStatusbarText: text, customStatusbarColor: color });
+    this.chatClient.sendNotification("Figyelem!", text, 5000);
+  }
 }

@@ -1,10 +1,62 @@
 import type { ChatClient } from "../core/ChatClient";
+import type { RoomUserEntry } from "../rooms/records";
+import type { UserRecord } from "./records";
 
-/** Presence states and profile pictures of other users; filled in with the user directory. */
+type UserChange = Partial<Pick<UserRecord, "state" | "profileImage">>;
+
+/** Presence states and profile pictures of users, in `users` and in every joined room. */
 export class UserStatesController {
   constructor(readonly chatClient: ChatClient) {}
 
-  changeState(_name: string, _state: string): void {}
+  changeState(name: string, state: string): void {
+    this.setState(name, state);
+  }
 
-  changeProfileImage(_name: string, _image: string): void {}
+  /**
+   * The login tab's mark shows the user's own state, so only a line about the user's own name
+   * moves it; other users' states change their records only.
+   */
+  setState(name: string, state: string): void {
+    if (name === this.chatClient.state.get().username) this.markLoginTab(state);
+    this.change(name, { state });
+  }
+
+  changeProfileImage(name: string, profileImage: string): void {
+    this.change(name, { profileImage });
+  }
+
+  private markLoginTab(state: string): void {
+    const { view } = this.chatClient;
+    const tabs = view.get().data;
+    const at = tabs.findIndex((tab) => tab.icon.split(" ").includes("icon-login"));
+    const tab = tabs[at];
+    if (!tab) return;
+    const [add, drop] =
+      state === "disturb" ? ["state-disturb", "state-normal"] : ["state-normal", "state-disturb"];
+    const classes = tab.icon.split(" ").filter((c) => c && c !== drop && c !== add);
+    const data = [...tabs];
+    data[at] = { ...tab, icon: [...classes, add].join(" ") };
+    view.set({ data });
+  }
+
+  private change(name: string, change: UserChange): void {
+    const client = this.chatClient;
+    const at = client.userListController.returnUserArrayIndex(name);
+    const users = client.state.get().users;
+    const record = users[at];
+    if (record) {
+      const next = [...users];
+      next[at] = { ...record, ...change };
+      client.state.set({ users: next });
+    }
+    for (const tab of client.tabController.tabsOf("room")) {
+      const list = client.state.roomUsers.get(tab.content) as RoomUserEntry[] | undefined;
+      const index = list?.findIndex((entry) => entry.name === name) ?? -1;
+      const entry = list?.[index];
+      if (!list || !entry) continue;
+      const next = [...list];
+      next[index] = { ...entry, ...change };
+      client.state.roomUsers.set(tab.content, next);
+    }
+  }
 }

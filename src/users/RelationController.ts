@@ -1,0 +1,66 @@
+import type { ChatClient } from "../core/ChatClient";
+import { nameHash } from "../core/protocol/nameHash";
+import type { RelationRecord } from "./records";
+
+const SOH = "\u0001";
+
+/**
+ * A relation list of the user (favorites or ignores) kept under one key of the state. It
+ * changes only on the server's confirmations; the views send the requests.
+ */
+export class RelationController {
+  /** Names of the list last read, so the test run for every room message stays cheap. */
+  private names: { list: readonly RelationRecord[]; names: Set<string> } | undefined;
+
+  constructor(
+    readonly chatClient: ChatClient,
+    private readonly key: "favorites" | "ignores",
+  ) {}
+
+  private get list(): RelationRecord[] {
+    return this.chatClient.state.get()[this.key];
+  }
+
+  private store(list: RelationRecord[]): void {
+    this.chatClient.state.set({ [this.key]: list });
+  }
+
+  /** Adds the name unless it is listed already. */
+  appendUsers(name: string): void {
+    if (this.includes(name)) return;
+    this.store([...this.list, { id: nameHash(name), name }]);
+  }
+
+  /** Removes the first record of this name, if any. */
+  deleteUser(name: string): void {
+    const at = this.returnUserArrayIndex(name);
+    if (at < 0) return;
+    this.store(this.list.filter((_, i) => i !== at));
+  }
+
+  /** A whole line (field 0 being the command): names in 0x01-separated lists, merged in. */
+  listItemProcess(fields: readonly string[]): void {
+    const next = [...this.list];
+    const held = new Set(next.map((r) => r.name));
+    for (const field of fields.slice(1)) {
+      for (const name of field.split(SOH)) {
+        if (!name || held.has(name)) continue;
+        held.add(name);
+        next.push({ id: nameHash(name), name });
+      }
+    }
+    if (next.length !== this.list.length) this.store(next);
+  }
+
+  returnUserArrayIndex(name: string): number {
+    const id = nameHash(name);
+    return this.list.findIndex((r) => r.id === id);
+  }
+
+  /** A record with exactly this name is listed. */
+  includes(name: string): boolean {
+    const list = this.list;
+    if (this.names?.list !== list) this.names = { list, names: new Set(list.map((r) => r.name)) };
+    return this.names.names.has(name);
+  }
+}
