@@ -59,12 +59,19 @@ beforeAll(async () => {
     }
   });
   targetBase = await listen(target);
-  const handler = createLinkPreviewProxy({
+  const open = createLinkPreviewProxy({
     ...limits,
     allowPrivate: true,
     isValidSession: (sid) => sid === "jo-sid",
   });
+  // The production setting, reached with its own session id so one server serves both.
+  const closed = createLinkPreviewProxy({
+    ...limits,
+    allowPrivate: false,
+    isValidSession: (sid) => sid === "zart-sid",
+  });
   proxy = createServer((req, res) => {
+    const handler = (req.url ?? "").startsWith("/proxy/zart-sid/") ? closed : open;
     void handler(req, res).then((handled) => {
       if (!handled) {
         res.writeHead(404);
@@ -158,6 +165,13 @@ describe("link-preview proxy", () => {
 
 describe("private addresses", () => {
   const closed = { ...limits, allowPrivate: false };
+
+  it("refuses a loopback target unless private addresses are allowed", async () => {
+    expect((await viaProxy("zart-sid", `${targetBase}/page`)).status).toBe(403);
+    expect(
+      (await viaProxy("zart-sid", `http://localhost:${new URL(targetBase).port}/page`)).status,
+    ).toBe(403);
+  });
 
   it.each([
     ["127.0.0.1", true],
