@@ -57,6 +57,8 @@ export class ChatServer implements ChatHooks {
   private readonly sockets = new Set<WebSocket>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private noticeSequence = 0;
+  /** Set by `close`: late socket events must not touch the database the caller closes next. */
+  private closing = false;
 
   constructor(
     readonly db: Db,
@@ -126,6 +128,7 @@ export class ChatServer implements ChatHooks {
       alive = true;
     });
     ws.on("message", (data, isBinary) => {
+      if (this.closing) return;
       alive = true;
       try {
         if (isBinary) {
@@ -148,7 +151,7 @@ export class ChatServer implements ChatHooks {
     ws.on("close", () => {
       clearTimeout(loginTimer);
       this.sockets.delete(ws);
-      if (user) this.detach(user, "disconnected");
+      if (user && !this.closing) this.detach(user, "disconnected");
     });
     ws.on("error", (err) => {
       this.malformed(address, `socket error: ${err.message}`);
@@ -405,6 +408,7 @@ export class ChatServer implements ChatHooks {
 
   /** Ends every connection and stops the timers; the database stays open for the caller. */
   close(): Promise<void> {
+    this.closing = true;
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
     for (const user of [...this.users.values()]) {
