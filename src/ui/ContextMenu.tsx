@@ -40,6 +40,14 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [x, y]);
 
+  // The focus goes back where it was when the menu closes.
+  useEffect(() => {
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
   useEffect(() => {
     const onPointerDown = (event: PointerEvent) => {
       if (!(event.target instanceof Node) || !menu.current?.contains(event.target)) onClose();

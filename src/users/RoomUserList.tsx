@@ -5,7 +5,7 @@ import { useGlobal, useKeyed } from "../ui/hooks";
 import { FilterBar } from "./FilterBar";
 import { FilteredUserList } from "./FilteredUserList";
 import { SubTabs, type SubTab } from "./SubTabs";
-import { filterUsers, INITIAL_FILTER } from "./userFilter";
+import { filterOrdered, INITIAL_FILTER, orderByName } from "./userFilter";
 import { useShownOnce } from "./useShownOnce";
 import { useUserActions } from "./useUserActions";
 import "./users.css";
@@ -37,7 +37,8 @@ export function RoomUserList({ roomID }: { roomID: string }) {
   const [filter, setFilter] = useState(INITIAL_FILTER);
   const [active, setActive] = useState<RoomSubTab>("all");
   const { actions, menu } = useUserActions(roomID);
-  const lists = useMemo(() => filterUsers(members, filter), [members, filter]);
+  const ordered = useMemo(() => orderByName(members), [members]);
+  const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
 
   if (modernView === undefined) return null;
   if (!rendered) return <div className="chatroom-userlist" />;

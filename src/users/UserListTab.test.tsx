@@ -253,6 +253,16 @@ describe("UserListTab", () => {
     expect([style.left, style.top]).toEqual(["30px", "40px"]);
   });
 
+  it("keeps a press through a redraw that leaves its row on screen", () => {
+    vi.useFakeTimers();
+    const { client } = setup();
+    fireEvent.touchStart(row("Anna"), { touches: [{ clientX: 1, clientY: 1 }] });
+    act(() => client.state.set({ favorites: [relation("Béla")] }));
+    fireEvent.click(row("Béla"), { detail: 1 });
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(screen.getByRole("menu", { name: "Anna" })).not.toBeNull();
+  });
+
   it("forgets a press whose row leaves the list", () => {
     vi.useFakeTimers();
     const { client } = setup();

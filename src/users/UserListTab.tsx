@@ -5,7 +5,7 @@ import { FilterBar } from "./FilterBar";
 import { FilteredUserList } from "./FilteredUserList";
 import { RelationList } from "./RelationList";
 import { SubTabs, type SubTab } from "./SubTabs";
-import { filterUsers, INITIAL_FILTER, orderByName } from "./userFilter";
+import { filterOrdered, INITIAL_FILTER, orderByName } from "./userFilter";
 import { useShownOnce } from "./useShownOnce";
 import { useUserActions } from "./useUserActions";
 import "./users.css";
@@ -35,7 +35,8 @@ export function UserListTab({ modern }: { modern: boolean }) {
   const [active, setActive] = useState<UserListSubTab>("all");
   const { actions, menu } = useUserActions("");
 
-  const lists = useMemo(() => filterUsers(users, filter), [users, filter]);
+  const ordered = useMemo(() => orderByName(users), [users]);
+  const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
   const favorites = useMemo(() => orderByName(favoriteList), [favoriteList]);
   const ignores = useMemo(() => orderByName(ignoreList), [ignoreList]);
 

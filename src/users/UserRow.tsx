@@ -27,7 +27,8 @@ export function UserRow({ user, rowKey, style, modern, photoBase, actions }: Use
   const word = stateWord(name, user.state, actions.favorites, actions.ignores);
 
   // A row scrolled out of view, or whose user left, takes its pending long press with it.
-  useEffect(() => () => actions.releaseRow(rowKey), [actions, rowKey]);
+  const { releaseRow } = actions;
+  useEffect(() => () => releaseRow(rowKey), [releaseRow, rowKey]);
 
   return (
     <div

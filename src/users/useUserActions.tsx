@@ -71,6 +71,12 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
   );
   useEffect(() => () => longPress.stop(), [longPress]);
 
+  // Stable, so a row's clean-up runs only when the row itself goes, not on every redraw.
+  const releaseRow = useCallback(
+    (rowKey: string) => longPress.release((pending) => pending?.rowKey === rowKey),
+    [longPress],
+  );
+
   const handleDoubleClickItem = useCallback(
     (name: string) => void client.send("private_join", { name }),
     [client],
@@ -99,9 +105,7 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
       handleTouchStop() {
         longPress.stop();
       },
-      releaseRow(rowKey) {
-        longPress.release((pending) => pending?.rowKey === rowKey);
-      },
+      releaseRow,
     }),
     [
       selection,
@@ -109,6 +113,7 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
       ignores,
       username,
       longPress,
+      releaseRow,
       handleContextMenuItems,
       handleDoubleClickItem,
     ],

@@ -91,8 +91,19 @@ export function filterUsers<T extends Listed>(
   users: readonly T[],
   filter: UserFilter,
 ): FilteredLists<T> {
+  return filterOrdered(orderByName(users), filter);
+}
+
+/**
+ * The same lists from users already ordered by name: a view orders once per change of the
+ * users and filters on every keystroke without sorting again.
+ */
+export function filterOrdered<T extends Listed>(
+  ordered: readonly T[],
+  filter: UserFilter,
+): FilteredLists<T> {
   const matches = nameMatcher(filter.search);
-  const all = orderByName(users).filter((user) => {
+  const all = ordered.filter((user) => {
     const age = leadingNumber(user.age);
     return age !== undefined && age >= filter.ageMin && age <= filter.ageMax && matches(user.name);
   });

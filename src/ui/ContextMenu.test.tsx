@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ContextMenu } from "./ContextMenu";
+
+function show() {
+  const onClose = vi.fn();
+  const chosen: string[] = [];
+  render(
+    <div>
+      <button type="button">kint</button>
+      <ContextMenu
+        x={5000}
+        y={10}
+        label="Anna"
+        onClose={onClose}
+        items={[
+          { key: "owner", text: "Anna", caption: true },
+          { key: "a", text: "Első", onSelect: () => chosen.push("a") },
+          { key: "b", text: "Második", onSelect: () => chosen.push("b") },
+        ]}
+      />
+    </div>,
+  );
+  return { onClose, chosen };
+}
+
+describe("ContextMenu", () => {
+  it("starts on the first action, moves with the arrows and chooses with Enter", () => {
+    const { onClose, chosen } = show();
+    const [first, second] = screen.getAllByRole("menuitem");
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "ArrowDown" });
+    expect(document.activeElement).toBe(second);
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "ArrowDown" });
+    expect(document.activeElement).toBe(first);
+    fireEvent.keyDown(first as HTMLElement, { key: "Enter" });
+    expect(chosen).toEqual(["a"]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a press outside", () => fireEvent.pointerDown(screen.getByRole("button", { name: "kint" }))],
+    ["Escape", () => fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" })],
+    ["a scroll", () => fireEvent.scroll(document)],
+  ])("closes on %s", (_name, act) => {
+    const { onClose, chosen } = show();
+    act();
+    expect(onClose).toHaveBeenCalled();
+    expect(chosen).toEqual([]);
+  });
+
+  it("stays open for a press inside and keeps itself inside the window", () => {
+    const { onClose } = show();
+    fireEvent.pointerDown(screen.getByText("Anna"));
+    expect(onClose).not.toHaveBeenCalled();
+    const left = Number.parseFloat(screen.getByRole("menu").style.left);
+    expect(left).toBeLessThanOrEqual(window.innerWidth);
+  });
+});
