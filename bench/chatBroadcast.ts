@@ -116,7 +116,10 @@ async function benchChat(
 ): Promise<BroadcastFigures> {
   const server = await startServer({
     accountApi: null,
-    config: { limits: { messageRate: 1_000_000, messageWindowSeconds: 1 }, logMalformed: false },
+    config: {
+      limits: { messageRate: 1_000_000, messageWindowSeconds: 1, lineRate: 1_000_000 },
+      logMalformed: false,
+    },
   });
   try {
     const db = server.app.db;

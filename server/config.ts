@@ -14,6 +14,8 @@ export interface ServerLimits {
   /** Messages (room and private together) a user may send per `messageWindowSeconds`. */
   messageRate: number;
   messageWindowSeconds: number;
+  /** Lines of any kind one connection may send per 10 seconds; the surplus is dropped. */
+  lineRate: number;
   /** Login attempts (per name and per address) per `loginWindowSeconds`. */
   loginRate: number;
   loginWindowSeconds: number;
@@ -50,6 +52,7 @@ export const defaultLimits: ServerLimits = {
   maxUploadBytes: 5 * 1024 * 1024,
   messageRate: 10,
   messageWindowSeconds: 10,
+  lineRate: 300,
   loginRate: 10,
   loginWindowSeconds: 300,
   historyPerConversation: 5000,
@@ -130,6 +133,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     maxUploadBytes: envInt(env, "QUILORA_MAX_UPLOAD_BYTES"),
     messageRate: envInt(env, "QUILORA_MESSAGE_RATE"),
     messageWindowSeconds: envInt(env, "QUILORA_MESSAGE_WINDOW_SECONDS"),
+    lineRate: envInt(env, "QUILORA_LINE_RATE"),
     loginRate: envInt(env, "QUILORA_LOGIN_RATE"),
     loginWindowSeconds: envInt(env, "QUILORA_LOGIN_WINDOW_SECONDS"),
     historyPerConversation: envInt(env, "QUILORA_HISTORY_PER_CONVERSATION"),

@@ -53,6 +53,9 @@ export class ChatServer implements ChatHooks {
   readonly users = new Map<number, ChatUser>();
   readonly roomMembers = new Map<string, Set<ChatUser>>();
   readonly messageLimiter: RateLimiter;
+  private readonly lineLimiter: RateLimiter;
+  /** Keeps one abusive client from filling the log: a few notes per source and minute. */
+  private readonly logLimiter = new RateLimiter(20, 60_000);
   private readonly wss: WebSocketServer;
   private readonly sockets = new Set<WebSocket>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
@@ -69,6 +72,7 @@ export class ChatServer implements ChatHooks {
       config.limits.messageRate,
       config.limits.messageWindowSeconds * 1000,
     );
+    this.lineLimiter = new RateLimiter(config.limits.lineRate, 10_000);
     forgetLiveIds(db);
     this.wss = new WebSocketServer({
       noServer: true,
@@ -138,6 +142,10 @@ export class ChatServer implements ChatHooks {
         const fields = splitClientFrame(data.toString("utf8"));
         if (fields === null) return;
         if (user) {
+          if (!this.lineLimiter.hit(String(user.id))) {
+            this.malformed(user.name, "more lines than the line rate allows");
+            return;
+          }
           this.dispatch(user, fields);
           return;
         }
@@ -360,7 +368,8 @@ export class ChatServer implements ChatHooks {
 
   /** Malformed input is dropped; it is logged (cut short) so abuse can be seen. */
   malformed(who: string, what: string): void {
-    if (this.config.logMalformed) this.log(`chat: ignored from ${who}: ${what}`);
+    if (this.config.logMalformed && this.logLimiter.hit(who))
+      this.log(`chat: ignored from ${who}: ${what}`);
   }
 
   // Hooks for the account API

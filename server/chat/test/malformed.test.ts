@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type TestServer } from "../../testing/startServer.ts";
 import { ProtocolClient } from "../../testing/protocolClient.ts";
 import { findAccountByName } from "../../accounts/accounts.ts";
@@ -8,7 +8,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startServer({
     accountApi: null,
-    config: { limits: { maxFrameBytes: 4096, maxFieldLength: 200 } },
+    config: { limits: { maxFrameBytes: 4096, maxFieldLength: 200, lineRate: 60 } },
   });
 });
 afterAll(() => server.stop());
@@ -77,5 +77,16 @@ describe("malformed input", () => {
     await client.waitFor("status");
     expect(client.commands()).not.toContain("getstatus");
     client.close();
+  });
+
+  it("drops the lines of a connection beyond the line rate", async () => {
+    const erzsi = await loggedIn("Erzsébet"); // the login's own sync used one line
+    for (let i = 0; i < 100; i++) erzsi.send("getstatus", {});
+    await vi.waitFor(() =>
+      expect(server.logs.some((l) => l.includes("Erzsébet: more lines"))).toBe(true),
+    );
+    expect(erzsi.commands().filter((c) => c === "getstatus")).toHaveLength(60);
+    expect(erzsi.closed).toBeNull();
+    erzsi.close();
   });
 });
