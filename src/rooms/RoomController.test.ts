@@ -1,0 +1,452 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ServerCommand, ServerFields } from "../core/protocol/commands";
+import { isLocalMessageId } from "../messages/messageIds";
+import type { FakeSocket } from "../test/fakePlatform";
+import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
+import type { MessageRecord, RoomUserEntry } from "./records";
+
+const SOH = "\u0001";
+const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+interface Kit extends TestClient {
+  socket: FakeSocket;
+  receive<C extends ServerCommand>(command: C, fields: ServerFields<C>): void;
+  messages(roomId?: string): MessageRecord[];
+  users(roomId?: string): RoomUserEntry[];
+  show(content: string): void;
+  tabOf(content: string): { mark?: string; title: string } | undefined;
+  say(name: string, text: string, messageId?: string): void;
+}
+
+const entry = (...parts: string[]) => parts.join(SOH);
+
+/** Logged in as "Teszt", joined to room r1 ("Nappali"), with the room directory shown. */
+function joined(): Kit {
+  const t = createTestClient({ stored: { username: "Teszt" } });
+  const socket = connectAndLogin(t, advance);
+  const receive: Kit["receive"] = (command, fields) => socket.receive(command, fields);
+  receive("rooms", {
+    unused: "",
+    entries: [entry("Nappali", "r1", "ff0000", "3", "", "icon-a", "Társalgó", "c1", "")],
+  });
+  receive("room_add", { roomId: "r1" });
+  receive("room_addtab", { roomId: "r1" });
+  advance(100);
+  const { client } = t;
+  let serial = 0;
+  const kit: Kit = {
+    ...t,
+    socket,
+    receive,
+    messages: (roomId = "r1") => client.state.messages.get(roomId) ?? [],
+    users: (roomId = "r1") => (client.state.roomUsers.get(roomId) ?? []) as RoomUserEntry[],
+    show: (content) =>
+      client.selectTab(client.view.get().data.findIndex((tab) => tab.content === content)),
+    tabOf: (content) => client.view.get().data.find((tab) => tab.content === content),
+    say: (name, text, messageId = String(++serial + 100)) =>
+      receive("roommsg", {
+        roomId: "r1",
+        name,
+        color: "ffffff",
+        text,
+        image: "",
+        vipColor: "",
+        messageId,
+      }),
+  };
+  kit.show("roomList");
+  return kit;
+}
+
+describe("entering a room", () => {
+  it("starts empty with the greeting and adds the tab named after the directory entry", () => {
+    const k = joined();
+    k.say("Anna", "szia");
+    advance(0);
+    k.receive("room_add", { roomId: "r1" });
+    expect(k.messages().map((m) => [m.message, m.color, m.serverMessage])).toEqual([
+      ["Beléptél a szobába.", "90929B", true],
+    ]);
+    expect(k.tabOf("r1")).toMatchObject({ title: "Nappali", icon: "roomTab icon-a" });
+  });
+
+  it("adds no tab for a room the directory does not hold", () => {
+    const k = joined();
+    k.receive("room_add", { roomId: "r9" });
+    k.receive("room_addtab", { roomId: "r9" });
+    expect(k.tabOf("r9")).toBeUndefined();
+  });
+
+  it("keeps the history a rejoined room reloaded before its room_add, greeting after it", () => {
+    const k = joined();
+    k.socket.serverClose();
+    advance(1000);
+    const next = k.fake.socket();
+    next.open();
+    next.receive("login", { result: "ok", unused: "", serverTime: "1700000100" });
+    next.receive("status", { state: "logined" });
+    const reloaded: MessageRecord = {
+      id: "55",
+      roomid: "r1",
+      username: "Anna",
+      userid: "h",
+      message: "régi",
+      color: "",
+      time: "1",
+      serverMessage: false,
+    };
+    k.client.state.messages.set("r1", [reloaded]);
+    next.receive("room_add", { roomId: "r1" });
+    next.receive("room_addtab", { roomId: "r1" });
+    expect(k.messages().map((m) => m.message)).toEqual(["régi", "Beléptél a szobába."]);
+
+    next.receive("room_add", { roomId: "r1" });
+    expect(k.messages().map((m) => m.message)).toEqual(["Beléptél a szobába."]);
+  });
+});
+
+describe("room messages", () => {
+  it("stores the record with the sender's name digest and the last server time", () => {
+    const k = joined();
+    k.client.state.set({ serverTime: "1700000500" });
+    k.receive("roommsg", {
+      roomId: "r1",
+      name: "Anna",
+      color: "00ff00",
+      text: "/me integet",
+      image: "pic1",
+      vipColor: "abcdef",
+      messageId: "900",
+    });
+    advance(0);
+    expect(k.messages().at(-1)).toMatchObject({
+      id: "900",
+      roomid: "r1",
+      username: "Anna",
+      message: "/me integet",
+      color: "00ff00",
+      time: "1700000500",
+      serverMessage: false,
+      profileImage: "pic1",
+      vipColor: "abcdef",
+    });
+    expect(k.messages().at(-1)?.userid).not.toBe("");
+    expect(k.messages().at(-1)?.userid).not.toBe("Anna");
+  });
+
+  it("publishes the lines of one turn together, leaving earlier lists as they were", () => {
+    const k = joined();
+    const before = k.messages();
+    let published = 0;
+    k.client.state.messages.subscribe("r1", () => published++);
+    k.say("Anna", "egy");
+    k.say("Béla", "kettő");
+    k.say("Anna", "három");
+    expect(published).toBe(0);
+    advance(0);
+    expect(published).toBe(1);
+    expect(
+      k
+        .messages()
+        .map((m) => m.message)
+        .slice(-3),
+    ).toEqual(["egy", "kettő", "három"]);
+    expect(before.map((m) => m.message)).toEqual(["Beléptél a szobába."]);
+  });
+
+  it("keeps live lines queued while a history load replaces the list, without repeats", () => {
+    const k = joined();
+    k.say("Anna", "élő", "70");
+    const fromHistory = { ...(k.messages()[0] as MessageRecord), id: "70", message: "élő" };
+    k.client.state.messages.set("r1", [{ ...fromHistory, id: "69", message: "régi" }, fromHistory]);
+    k.say("Béla", "újabb", "71");
+    advance(0);
+    expect(k.messages().map((m) => m.id)).toEqual(["69", "70", "71"]);
+  });
+
+  it("gives nothing to a room closed while its lines were queued", () => {
+    const k = joined();
+    k.say("Anna", "utolsó");
+    k.receive("room_del", { roomId: "r1" });
+    advance(0);
+    expect(k.messages()).toEqual([]);
+  });
+
+  it("ignores lines for a room that was never entered", () => {
+    const k = joined();
+    k.receive("roommsg", {
+      roomId: "r7",
+      name: "Anna",
+      color: "",
+      text: "x",
+      image: "",
+      vipColor: "",
+      messageId: "1",
+    });
+    k.receive("room_join", {
+      roomId: "r7",
+      age: "30",
+      name: "Anna",
+      sexUserId: "2",
+      state: "",
+      icon: "",
+      image: "",
+    });
+    advance(0);
+    expect(k.client.state.messages.has("r7")).toBe(false);
+    expect(k.client.state.roomUsers.has("r7")).toBe(false);
+  });
+
+  it("drops the messages of ignored senders without marking anything", () => {
+    const k = joined();
+    k.receive("ignore_add", { name: "Troll" });
+    const tabsBefore = k.client.view.get().data;
+    k.say("Troll", "@[Teszt] hahó");
+    advance(0);
+    expect(k.messages().map((m) => m.username)).toEqual([""]);
+    expect(k.client.view.get().data).toBe(tabsBefore);
+    expect(k.client.state.get().notifications).toEqual([]);
+    expect(k.fake.nativeNotifications).toEqual([]);
+
+    k.receive("ignore_del", { name: "Troll" });
+    k.say("Troll", "újra itt");
+    advance(0);
+    expect(k.messages().at(-1)?.message).toBe("újra itt");
+  });
+
+  it("marks the tab of a room not shown, and leaves a mention's highlight in place", () => {
+    const k = joined();
+    const { tabNewMessageColor, tabHighlightColor } = k.client.state.get();
+    k.say("Anna", "szia");
+    expect(k.tabOf("r1")?.mark).toBe(tabNewMessageColor);
+    k.say("Anna", "@[Teszt] itt vagy?");
+    expect(k.tabOf("r1")?.mark).toBe(tabHighlightColor);
+    k.say("Béla", "sziasztok");
+    expect(k.tabOf("r1")?.mark).toBe(tabHighlightColor);
+
+    k.show("r1");
+    k.say("Anna", "megint");
+    expect(k.tabOf("r1")?.mark).toBeUndefined();
+  });
+});
+
+describe("trimming to the message limit", () => {
+  it.each([
+    { limit: 3, before: 2, after: 3 },
+    { limit: 3, before: 3, after: 4 },
+    { limit: 3, before: 4, after: 4 },
+  ])("with limit $limit, $before entries become $after", ({ limit, before, after }) => {
+    const k = joined();
+    k.client.state.set({ roomMessageLimit: limit });
+    for (let i = 1; i < before; i++) k.say("Anna", `m${i}`);
+    advance(0);
+    expect(k.messages()).toHaveLength(before);
+    k.say("Anna", "új");
+    advance(0);
+    expect(k.messages()).toHaveLength(after);
+    expect(k.messages().at(-1)?.message).toBe("új");
+  });
+
+  it("trims a burst of one turn as if each line came alone", () => {
+    const k = joined();
+    k.client.state.set({ roomMessageLimit: 3 });
+    for (let i = 1; i <= 6; i++) k.say("Anna", `m${i}`);
+    advance(0);
+    expect(k.messages().map((m) => m.message)).toEqual(["m3", "m4", "m5", "m6"]);
+  });
+});
+
+describe("mentions", () => {
+  // Who writes what, whether the room is shown, and what follows.
+  const rows = [
+    { sender: "Anna", text: "hé @[Teszt]!", shown: false, native: true, listed: true },
+    { sender: "Anna", text: "szó@[Teszt]szó", shown: false, native: true, listed: true },
+    { sender: "Anna", text: "hé @[teszt]", shown: false, native: false, listed: false },
+    { sender: "Anna", text: "hé @Teszt", shown: false, native: false, listed: false },
+    { sender: "Teszt", text: "én @[Teszt]", shown: false, native: false, listed: false },
+    { sender: "Anna", text: "hé @[Teszt]", shown: true, native: true, listed: false },
+  ];
+
+  it.each(rows)("$sender: '$text' (shown: $shown)", ({ sender, text, shown, native, listed }) => {
+    const k = joined();
+    if (shown) k.show("r1");
+    k.say(sender, text);
+    expect(k.fake.sounds).toEqual([]);
+    advance(0);
+    const notice = `${sender} keresett a Nappali szobában!`;
+    expect(k.fake.nativeNotifications).toEqual(native ? [{ title: "Quilora", body: notice }] : []);
+    expect(k.fake.sounds.map((s) => s.kind)).toEqual(native ? ["mention"] : []);
+    expect(k.client.state.get().notifications.map((n) => n.message)).toEqual(
+      listed ? [notice] : [],
+    );
+    const highlighted = k.tabOf("r1")?.mark === k.client.state.get().tabHighlightColor;
+    expect(highlighted).toBe(listed);
+    expect(k.messages().at(-1)?.message).toBe(text);
+  });
+
+  it("names a room missing from the directory by its tab, then by its id", () => {
+    const k = joined();
+    k.client.state.set({ rooms: [] });
+    k.say("Anna", "@[Teszt]");
+    k.receive("room_add", { roomId: "r5" });
+    k.receive("roommsg", {
+      roomId: "r5",
+      name: "Béla",
+      color: "",
+      text: "@[Teszt]",
+      image: "",
+      vipColor: "",
+      messageId: "3",
+    });
+    expect(k.fake.nativeNotifications.map((n) => n.body)).toEqual([
+      "Anna keresett a Nappali szobában!",
+      "Béla keresett a r5 szobában!",
+    ]);
+  });
+});
+
+describe("users of a room", () => {
+  it("appends every room_users line to the list, skipping entries without a name", () => {
+    const k = joined();
+    const line = [entry("Anna", "30", "2:77", "normal", "ic", "p1"), entry("Béla", "40", "1")];
+    k.receive("room_users", { roomId: "r1", entries: [...line, ""] });
+    k.receive("room_users", { roomId: "r1", entries: line });
+    expect(k.users().map((u) => u.name)).toEqual(["Anna", "Béla", "Anna", "Béla"]);
+    expect(k.users()[0]).toMatchObject({
+      name: "Anna",
+      display: "Anna",
+      sex: "2",
+      age: "30",
+      state: "normal",
+      icon: "ic",
+      profileImage: "p1",
+    });
+    expect(new Set(k.users().map((u) => u.id)).size).toBe(4);
+  });
+
+  const join = (k: Kit, name: string) =>
+    k.receive("room_join", {
+      roomId: "r1",
+      age: "30",
+      name,
+      sexUserId: "2:5",
+      state: "normal",
+      icon: "",
+      image: "",
+    });
+  const part = (k: Kit, name: string, reason: string) =>
+    k.receive("room_part", { roomId: "r1", unused2: "", name, unused4: "", reason });
+
+  it.each([
+    {
+      joins: true,
+      name: "Anna",
+      reason: "left",
+      notices: [
+        ["Anna belépett a szobába", "90929B"],
+        ["Anna kilépett a szobából", "60636F"],
+      ],
+    },
+    {
+      joins: true,
+      name: "Anna",
+      reason: "disconnected",
+      notices: [
+        ["Anna belépett a szobába", "90929B"],
+        ["Anna kilépett", "484C5A"],
+      ],
+    },
+    { joins: false, name: "Anna", reason: "left", notices: [] },
+    { joins: true, name: "Teszt", reason: "left", notices: [] },
+  ])("joins $joins: $name comes and goes ($reason)", ({ joins, name, reason, notices }) => {
+    const k = joined();
+    k.client.state.set({ user: { ...k.client.state.get().user, joins } });
+    join(k, name);
+    join(k, name);
+    expect(k.users().map((u) => u.name)).toEqual([name, name]);
+    part(k, name, reason);
+    expect(k.users()).toEqual([]);
+    advance(0);
+    const made = k.messages().slice(1);
+    expect(made.map((m) => [m.message, m.color])).toEqual(
+      notices.length ? [notices[0], notices[0], notices[1]] : [],
+    );
+    expect(made.every((m) => m.serverMessage && isLocalMessageId(m.id))).toBe(true);
+  });
+
+  it("counts joins as off until the settings line has come", () => {
+    const k = joined();
+    k.client.state.set({ user: {} });
+    join(k, "Anna");
+    advance(0);
+    expect(k.messages()).toHaveLength(1);
+  });
+});
+
+describe("room settings and topic", () => {
+  const settings = (k: Kit, right: string, topic: string) =>
+    k.receive("room_settings", {
+      roomId: "r1",
+      right,
+      locked: "1",
+      topicOpen: "0",
+      background: "http://kep/sotet.jpg",
+      backgroundLight: "http://kep/vilagos.jpg",
+      autoConnect: "1",
+      topic,
+    });
+
+  it("replaces the record with a fresh id on every line; a missing right counts as 0", () => {
+    const k = joined();
+    settings(k, "1", "Első téma");
+    const first = k.client.state.roomSettings.get("r1");
+    expect(first).toMatchObject({
+      right: 1,
+      locked: 1,
+      topicOpened: 0,
+      bg: "http://kep/sotet.jpg",
+      bgLight: "http://kep/vilagos.jpg",
+      autoConnect: 1,
+      topic: "Első téma",
+    });
+    k.receive("room_topic", { roomId: "r1", topic: "Új téma", name: "Anna" });
+    settings(k, "x", "Második");
+    const second = k.client.state.roomSettings.get("r1");
+    expect(second?.id).not.toBe(first?.id);
+    expect(second).toMatchObject({ right: 0, topic: "Második" });
+    expect(second?.topicUser).toBeUndefined();
+  });
+
+  it("sets the topic keeping the record's id and announces it with a client-made id", () => {
+    const k = joined();
+    settings(k, "0", "Régi");
+    const id = k.client.state.roomSettings.get("r1")?.id;
+    k.receive("room_topic", { roomId: "r1", topic: "Nyár", name: "Anna" });
+    expect(k.client.state.roomSettings.get("r1")).toMatchObject({
+      id,
+      topic: "Nyár",
+      topicUser: "Anna",
+    });
+    advance(0);
+    const line = k.messages().at(-1);
+    expect(line).toMatchObject({ message: "A szoba témája: Nyár", color: "", serverMessage: true });
+    expect(isLocalMessageId(line?.id ?? "")).toBe(true);
+    expect(isLocalMessageId(k.messages()[0]?.id ?? "")).toBe(true);
+  });
+
+  it("leaves a room without a settings record without one on a topic line", () => {
+    const k = joined();
+    k.receive("room_topic", { roomId: "r1", topic: "Nyár", name: "Anna" });
+    expect(k.client.state.roomSettings.get("r1")).toBeUndefined();
+  });
+
+  it("keeps the server's id on a room server message", () => {
+    const k = joined();
+    k.receive("room_servermsg", { roomId: "r1", text: "Karbantartás", messageId: "812" });
+    advance(0);
+    expect(k.messages().at(-1)).toMatchObject({ id: "812", message: "Karbantartás", color: "" });
+  });
+});
