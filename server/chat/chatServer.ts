@@ -142,6 +142,8 @@ export class ChatServer implements ChatHooks {
         const fields = splitClientFrame(data.toString("utf8"));
         if (fields === null) return;
         if (user) {
+          // a connection replaced by a newer login speaks no more
+          if (user.detached) return;
           if (!this.lineLimiter.hit(String(user.id))) {
             this.malformed(user.name, "more lines than the line rate allows");
             return;
