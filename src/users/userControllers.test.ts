@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ServerCommand, ServerFields } from "../core/protocol/commands";
+import type { RoomUserEntry } from "../rooms/records";
+import type { FakeSocket } from "../test/fakePlatform";
+import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
+
+const SOH = "\u0001";
+const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+interface Kit extends TestClient {
+  socket: FakeSocket;
+  receive<C extends ServerCommand>(command: C, fields: ServerFields<C>): void;
+  names(): string[];
+}
+
+function loggedIn(): Kit {
+  const t = createTestClient({ stored: { username: "Teszt" } });
+  const socket = connectAndLogin(t, advance);
+  return {
+    ...t,
+    socket,
+    receive: (command, fields) => socket.receive(command, fields),
+    names: () => t.client.state.get().users.map((u) => u.name),
+  };
+}
+
+const adduser = (k: Kit, name: string, sexUserId = "1:10") =>
+  k.receive("adduser", { name, age: "30", sexUserId, state: "normal", icon: "", image: "" });
+
+describe("online users", () => {
+  it("takes a users line from field 2 on, skipping entries without a name or an age", () => {
+    const k = loggedIn();
+    k.receive("users", {
+      unused: ["Rejtett", "20", "1"].join(SOH),
+      entries: [
+        ["Anna", "30", "2:1234", "disturb", "ic", "p1"].join(SOH),
+        ["", "30", "2"].join(SOH),
+        ["Névtelen", "", "2"].join(SOH),
+        ["Béla", "41", "1"].join(SOH),
+      ],
+    });
+    advance(0);
+    expect(k.names()).toEqual(["Anna", "Béla"]);
+    expect(k.client.state.get().users[0]).toMatchObject({
+      name: "Anna",
+      age: "30",
+      sex: "2",
+      userid: "1234",
+      state: "disturb",
+      icon: "ic",
+      profileImage: "p1",
+    });
+  });
+
+  it.each([
+    ["2:1234", "2", "1234"],
+    ["2", "2", ""],
+    ["1:55:x", "1", "55"],
+  ])("reads sex and id from %s", (sexUserId, sex, userid) => {
+    const k = loggedIn();
+    adduser(k, "Anna", sexUserId);
+    advance(0);
+    expect(k.client.state.get().users[0]).toMatchObject({ sex, userid });
+  });
+
+  it("applies arrivals and departures of one turn in their order", () => {
+    const k = loggedIn();
+    adduser(k, "Anna");
+    adduser(k, "Anna");
+    adduser(k, "Béla");
+    k.receive("deluser", { name: "Anna" });
+    adduser(k, "Cili");
+    k.receive("deluser", { name: "Cili" });
+    adduser(k, "Cili");
+    expect(k.names()).toEqual([]);
+    advance(0);
+    expect(k.names()).toEqual(["Béla", "Cili"]);
+    k.receive("deluser", { name: "Béla" });
+    advance(0);
+    expect(k.names()).toEqual(["Cili"]);
+  });
+
+  it("forgets what was queued when a dropped connection empties the list", () => {
+    const k = loggedIn();
+    adduser(k, "Anna");
+    k.socket.serverClose();
+    advance(0);
+    expect(k.names()).toEqual([]);
+  });
+
+  it("tells of a favorite coming and going, but not of one in the full list", () => {
+    const k = loggedIn();
+    k.receive("favorite_add", { name: "Anna" });
+    k.receive("users", { unused: "", entries: [["Anna", "30", "2"].join(SOH)] });
+    expect(k.fake.toasts).toEqual([]);
+    adduser(k, "Anna");
+    expect(k.fake.toasts).toEqual([{ title: "Figyelem!", text: "Anna belépett.", duration: 5000 }]);
+    expect(k.client.state.get()).toMatchObject({
+      customStatusbarText: "Anna belépett.",
+      customStatusbarColor: "#77e75b",
+    });
+    k.receive("deluser", { name: "Anna" });
+    expect(k.fake.toasts.at(-1)?.text).toBe("Anna kilépett.");
+    expect(k.client.state.get()).toMatchObject({
+      customStatusbarText: "Anna kilépett.",
+      customStatusbarColor: "#c54343",
+    });
+    adduser(k, "Béla");
+    expect(k.fake.toasts).toHaveLength(2);
+  });
+});
+
+describe.each([
+  { key: "favorites", add: "favorite_add", del: "favorite_del" },
+  { key: "ignores", add: "ignore_add", del: "ignore_del" },
+] as const)("the $key list", ({ key, add, del }) => {
+  const list = (k: Kit) => k.client.state.get()[key].map((r) => r.name);
+
+  it("merges a whole line after the names held, skipping empty and repeated names", () => {
+    const k = loggedIn();
+    k.receive(add, { name: "zoli" });
+    k.receive(key, { names: [`anna${SOH}bela`, `${SOH}cili`, "zoli"] });
+    expect(list(k)).toEqual(["zoli", "anna", "bela", "cili"]);
+  });
+
+  it("changes only on the server's confirmations, and sends nothing itself", () => {
+    const k = loggedIn();
+    const sent = k.socket.sent.length;
+    k.receive(add, { name: "anna" });
+    k.receive(add, { name: "anna" });
+    k.receive(add, { name: "bela" });
+    k.receive(del, { name: "anna" });
+    k.receive(del, { name: "senki" });
+    k.receive(add, { name: "anna" });
+    expect(list(k)).toEqual(["bela", "anna"]);
+    k.receive(del, { name: "bela" });
+    k.receive(add, { name: "cili" });
+    expect(list(k)).toEqual(["anna", "cili"]);
+    expect(k.socket.sent.length).toBe(sent);
+  });
+
+  it("answers the membership test by the exact name", () => {
+    const k = loggedIn();
+    k.receive(add, { name: "Anna" });
+    const controller = k.client[key === "favorites" ? "favoritesController" : "ignoresController"];
+    expect(controller.includes("Anna")).toBe(true);
+    expect(controller.includes("anna")).toBe(false);
+    k.receive(del, { name: "Anna" });
+    expect(controller.includes("Anna")).toBe(false);
+  });
+});
+
+describe("presence states and pictures", () => {
+  function withRooms(): Kit {
+    const k = loggedIn();
+    for (const roomId of ["r1", "r2", "r3"]) {
+      k.receive("room_add", { roomId });
+      k.client.tabController.addTab("room", roomId, roomId, "roomTab");
+    }
+    const entry = (name: string) => [name, "30", "2", "normal", "", ""].join(SOH);
+    k.receive("room_users", { roomId: "r1", entries: [entry("Anna"), entry("Béla")] });
+    k.receive("room_users", { roomId: "r2", entries: [entry("Anna")] });
+    k.receive("room_users", { roomId: "r3", entries: [entry("Béla")] });
+    adduser(k, "Anna");
+    return k;
+  }
+  const roomStates = (k: Kit, field: "state" | "profileImage") =>
+    ["r1", "r2", "r3"].map((id) =>
+      ((k.client.state.roomUsers.get(id) ?? []) as RoomUserEntry[]).map((u) => u[field]),
+    );
+  const loginIcon = (k: Kit) => k.client.view.get().data[0]?.icon;
+
+  it("changes the state in the directory and in every room listing the user", () => {
+    const k = withRooms();
+    k.receive("userState", { name: "Anna", state: "disturb" });
+    expect(k.client.state.get().users[0]?.state).toBe("disturb");
+    expect(roomStates(k, "state")).toEqual([["disturb", "normal"], ["disturb"], ["normal"]]);
+  });
+
+  it("updates the rooms of a user who is not in the directory", () => {
+    const k = withRooms();
+    advance(0);
+    const users = k.client.state.get().users;
+    k.receive("change_profileimage", { name: "Béla", image: "uj" });
+    expect(k.client.state.get().users).toBe(users);
+    expect(roomStates(k, "profileImage")).toEqual([["", "uj"], [""], ["uj"]]);
+  });
+
+  it("moves the login tab's mark for the user's own state only", () => {
+    const k = withRooms();
+    expect(loginIcon(k)).toBe("icon-login");
+    k.receive("userState", { name: "Teszt", state: "disturb" });
+    expect(loginIcon(k)).toBe("icon-login state-disturb");
+    k.receive("userState", { name: "Anna", state: "normal" });
+    expect(loginIcon(k)).toBe("icon-login state-disturb");
+    k.receive("userState", { name: "Teszt", state: "flood" });
+    expect(loginIcon(k)).toBe("icon-login state-normal");
+    k.receive("change_profileimage", { name: "Teszt", image: "x" });
+    expect(loginIcon(k)).toBe("icon-login state-normal");
+  });
+});
