@@ -19,7 +19,7 @@ function setup(options: { modern?: boolean; moderator?: boolean } = {}) {
       online("Zoltan", "30", "1"),
       online("Anna", "25", "2", { profileImage: "an/na?1" }),
       online("Me", "40", "1"),
-      online("Béla", "50", "1", { icon: "vip" }),
+      online("Béla", "50", "1", { icon: "icon-vip" }),
       online("Cili", "19", "2"),
       online("Closed", "33", "4"),
     ],
@@ -116,7 +116,7 @@ describe("UserListTab", () => {
     expect(row("Zoltan")?.className).toContain("userState-favorite");
     expect(row("Cili")?.className).toContain("userState-ignored");
     expect(row("Anna")?.className).toContain("userState-normal");
-    expect(row("Béla").querySelector(".userIcon.vip")).not.toBeNull();
+    expect(row("Béla").querySelector(".userIcon.icon-vip")).not.toBeNull();
     expect(row("Closed").querySelector(".userlist-closed")?.textContent).toContain("Closed");
     expect(row("Closed").querySelector(".userlist-age")?.className).toBe("userlist-age");
     const html = row("<b>x</b>");

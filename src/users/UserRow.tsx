@@ -1,6 +1,13 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { nameHash } from "../core/protocol/nameHash";
-import { ageClassName, profilePhotoUrl, rowClassName, stateWord, type Listed } from "./userFilter";
+import {
+  ageClassName,
+  badgeClass,
+  profilePhotoUrl,
+  rowClassName,
+  stateWord,
+  type Listed,
+} from "./userFilter";
 import type { UserActions } from "./useUserActions";
 
 /** What a row shows of an online user or a room member. */
@@ -24,6 +31,7 @@ export interface UserRowProps {
 export function UserRow({ user, rowKey, style, modern, photoBase, actions }: UserRowProps) {
   const { name } = user;
   const selected = actions.selected !== "" && actions.selected === nameHash(name);
+  const badge = badgeClass(user.icon);
   const word = stateWord(name, user.state, actions.favorites, actions.ignores);
 
   // A row scrolled out of view, or whose user left, takes its pending long press with it.
@@ -47,7 +55,7 @@ export function UserRow({ user, rowKey, style, modern, photoBase, actions }: Use
         <ProfilePhoto url={user.profileImage && profilePhotoUrl(photoBase, user.profileImage)} />
       )}
       <span className={ageClassName(user.sex)}>{user.age}</span>
-      {user.icon !== "" && <span className={`userIcon ${user.icon}`} aria-hidden="true" />}
+      {badge !== "" && <span className={`userIcon ${badge}`} aria-hidden="true" />}
       {user.sex === "4" ? (
         <span className="userlist-name userlist-closed">{name}</span>
       ) : (

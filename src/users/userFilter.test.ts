@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   ageClassName,
+  badgeClass,
   filterUsers,
   genAgeFilter1,
   genAgeFilter2,
@@ -172,6 +173,15 @@ describe("row marks", () => {
     expect(profilePhotoUrl("https://x.test/p", "../../a?b#c")).toBe(
       "https://x.test/p/..%2F..%2Fa%3Fb%23c.jpg",
     );
+  });
+
+  it.each([
+    ["icon-vip", "icon-vip"],
+    ["", ""],
+    ["icon-vip modalOverlay", ""],
+    ['x" onclick="y', ""],
+  ])("the badge %j draws as the class %j", (icon, className) => {
+    expect(badgeClass(icon)).toBe(className);
   });
 
   it("matches everybody with an empty search", () => {

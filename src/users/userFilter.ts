@@ -171,3 +171,11 @@ export function ageClassName(sex: string): string {
 export function profilePhotoUrl(base: string, image: string): string {
   return `${base}/${encodeURIComponent(image)}.jpg`;
 }
+
+/**
+ * The badge's style class, or "" when the server's text is not one class name: a text with
+ * blanks would hang several classes of the page's own on the row.
+ */
+export function badgeClass(icon: string): string {
+  return /^[A-Za-z0-9_-]+$/.test(icon) ? icon : "";
+}
