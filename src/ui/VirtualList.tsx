@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
 } from "react";
 
@@ -20,6 +21,11 @@ export interface VirtualListProps<T> {
   renderRow(item: T, index: number, style: CSSProperties): ReactNode;
   className?: string;
   label: string;
+  /** The row the keyboard is on: kept in view, and named to assistive technology. */
+  activeIndex?: number;
+  activeId?: string;
+  /** Keys on the focused list; `pageRows` is how many rows one screen holds. */
+  onKeyDown?(event: KeyboardEvent<HTMLDivElement>, pageRows: number): void;
 }
 
 /** The rows [first, last) to draw for a scroll offset and a visible height. */
@@ -47,6 +53,9 @@ export function VirtualList<T>({
   renderRow,
   className,
   label,
+  activeIndex,
+  activeId,
+  onKeyDown,
 }: VirtualListProps<T>) {
   const area = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
@@ -62,6 +71,19 @@ export function VirtualList<T>({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || activeIndex === undefined || activeIndex < 0) return;
+    const rowTop = activeIndex * rowHeight;
+    const shown = element.clientHeight;
+    let next = element.scrollTop;
+    if (rowTop < next) next = rowTop;
+    else if (rowTop + rowHeight > next + shown) next = rowTop + rowHeight - shown;
+    if (next === element.scrollTop) return;
+    element.scrollTop = next;
+    setScrollTop(next);
+  }, [activeIndex, rowHeight]);
 
   // A shorter list (a new search) can leave the old offset past its end.
   const maxTop = Math.max(0, items.length * rowHeight - height);
@@ -90,7 +112,10 @@ export function VirtualList<T>({
       <div
         role="listbox"
         aria-label={label}
+        aria-activedescendant={activeId}
+        tabIndex={0}
         style={{ position: "relative", height: items.length * rowHeight }}
+        onKeyDown={(event) => onKeyDown?.(event, Math.max(1, Math.floor(height / rowHeight)))}
       >
         {rows}
       </div>

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useId, useMemo, useState, type KeyboardEvent } from "react";
 import { useGlobal } from "../ui/hooks";
 import { VirtualList } from "../ui/VirtualList";
 import { keyedRows, type KeyedRow } from "./userFilter";
@@ -33,6 +33,45 @@ export function FilteredUserList({
 }: FilteredUserListProps) {
   const photoBase = useGlobal("profileImageUrl");
   const rows = useMemo(() => keyedRows(users), [users]);
+  const listId = useId();
+  const [activeIndex, setActiveIndex] = useState(-1);
+  // A shorter list (a new search) keeps the keyboard on its last row.
+  const active = Math.min(activeIndex, rows.length - 1);
+  const rowId = (index: number) => `${listId}-${index}`;
+
+  // The keyboard's way through the list: arrows and paging move, Space selects, Enter opens a
+  // conversation as a double click does, the menu key or Shift+F10 opens the context menu.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>, pageRows: number) => {
+    const last = rows.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      PageDown: Math.min(last, Math.max(0, active) + pageRows),
+      PageUp: Math.max(0, active - pageRows),
+      Home: 0,
+      End: last,
+    };
+    const move = moves[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      setActiveIndex(move);
+      return;
+    }
+    const name = rows[active]?.user.name;
+    if (name === undefined) return;
+    if (event.key === " ") {
+      event.preventDefault();
+      actions.select(name);
+    } else if (event.key === "Enter") {
+      event.preventDefault();
+      actions.handleDoubleClickItem(name);
+    } else if (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) {
+      event.preventDefault();
+      const box = document.getElementById(rowId(active))?.getBoundingClientRect();
+      actions.openMenuAt(name, (box?.left ?? 0) + 24, box?.bottom ?? 0);
+    }
+  };
+
   return (
     <>
       {drawn && rows.length > 0 && (
@@ -42,8 +81,13 @@ export function FilteredUserList({
           items={rows}
           rowHeight={modern ? MODERN_ROW_HEIGHT : PLAIN_ROW_HEIGHT}
           itemKey={rowKey}
-          renderRow={(row, _index, style) => (
+          activeIndex={active}
+          activeId={active >= 0 ? rowId(active) : undefined}
+          onKeyDown={onKeyDown}
+          renderRow={(row, index, style) => (
             <UserRow
+              id={rowId(index)}
+              active={index === active}
               user={row.user}
               rowKey={row.key}
               style={style}

@@ -293,6 +293,46 @@ describe("UserListTab", () => {
     expect(screen.getByRole("listbox").style.height).toBe(`${26 * 5000}px`);
   });
 
+  it("can be walked with the keyboard: arrows, Space selects, Enter opens, Shift+F10 the menu", () => {
+    const { sent } = setup();
+    const list = screen.getByRole("listbox");
+    const activeName = () =>
+      document.getElementById(list.getAttribute("aria-activedescendant") ?? "")?.textContent;
+    fireEvent.keyDown(list, { key: "ArrowDown" });
+    fireEvent.keyDown(list, { key: "ArrowDown" });
+    expect(activeName()).toContain("Béla");
+    fireEvent.keyDown(list, { key: " " });
+    expect(row("Béla").getAttribute("aria-selected")).toBe("true");
+    fireEvent.keyDown(list, { key: "End" });
+    fireEvent.keyDown(list, { key: "ArrowUp" });
+    expect(activeName()).toContain("Me");
+    fireEvent.keyDown(list, { key: "F10", shiftKey: true });
+    expect(screen.queryByRole("menu")).toBeNull();
+    fireEvent.keyDown(list, { key: "Home" });
+    fireEvent.keyDown(list, { key: "Enter" });
+    fireEvent.keyDown(list, { key: "F10", shiftKey: true });
+    expect(screen.getByRole("menu", { name: "Anna" })).not.toBeNull();
+    expect(sent()).toEqual(["private_join|Anna"]);
+  });
+
+  it("keeps the keyboard's row in view on a long list", () => {
+    const kit = connectedClient();
+    const many = Array.from({ length: 500 }, (_, i) =>
+      online(`u${String(i).padStart(3, "0")}`, "30"),
+    );
+    kit.client.state.set({ user: { modernView: false }, selectedTab: "userList", users: many });
+    kit.show(<UserListPanel />);
+    const list = screen.getByRole("listbox");
+    fireEvent.keyDown(list, { key: "End" });
+    const area = document.querySelector(".virtualScroll") as HTMLElement;
+    expect(area.scrollTop).toBe(500 * 26 - 260);
+    expect(rowNames()).toContain("u499");
+    fireEvent.keyDown(list, { key: "PageUp" });
+    expect(
+      document.getElementById(list.getAttribute("aria-activedescendant") ?? "")?.textContent,
+    ).toContain("u489");
+  });
+
   it("keeps a name listed twice as two rows", () => {
     const { client } = setup();
     act(() => client.state.set({ users: [online("Anna", "25"), online("Anna", "25")] }));

@@ -18,6 +18,9 @@ export interface RowUser extends Listed {
 }
 
 export interface UserRowProps {
+  id: string;
+  /** The keyboard is on this row. */
+  active: boolean;
   user: RowUser;
   rowKey: string;
   style: CSSProperties;
@@ -28,7 +31,16 @@ export interface UserRowProps {
 }
 
 /** One row of a filtered user list: photo (modern), age, badge, name. */
-export function UserRow({ user, rowKey, style, modern, photoBase, actions }: UserRowProps) {
+export function UserRow({
+  id,
+  active,
+  user,
+  rowKey,
+  style,
+  modern,
+  photoBase,
+  actions,
+}: UserRowProps) {
   const { name } = user;
   const selected = actions.selected !== "" && actions.selected === nameHash(name);
   const badge = badgeClass(user.icon);
@@ -40,9 +52,10 @@ export function UserRow({ user, rowKey, style, modern, photoBase, actions }: Use
 
   return (
     <div
+      id={id}
       role="option"
       aria-selected={selected}
-      className={`userRow ${rowClassName(word, selected)}`}
+      className={`userRow ${rowClassName(word, selected)}${active ? " active" : ""}`}
       style={style}
       onClick={(event) => actions.handleClickItem(event, name)}
       onContextMenu={(event) => actions.handleContextMenu(name, event)}

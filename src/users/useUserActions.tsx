@@ -29,6 +29,10 @@ export interface UserActions {
   favorites: ReadonlySet<string>;
   ignores: ReadonlySet<string>;
   handleClickItem(event: MouseEvent, name: string): void;
+  /** Selects the row of this name, as a first click does. */
+  select(name: string): void;
+  /** Opens the context menu for this name at a point of the window (not for the own name). */
+  openMenuAt(name: string, x: number, y: number): void;
   handleDoubleClickItem(name: string): void;
   handleContextMenu(name: string, event: MouseEvent): void;
   handleTouchMenu(name: string, event: TouchStartLike, rowKey: string): void;
@@ -82,6 +86,17 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
     [client],
   );
 
+  const select = useCallback(
+    (name: string) => setSelection({ selected: nameHash(name), selectedName: name }),
+    [],
+  );
+  const openMenuAt = useCallback(
+    (name: string, x: number, y: number) => {
+      if (name !== username) setMenu({ name, items: handleContextMenuItems(name), x, y });
+    },
+    [username, handleContextMenuItems],
+  );
+
   const actions: UserActions = useMemo(
     () => ({
       ...selection,
@@ -89,14 +104,15 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
       ignores,
       handleClickItem(event, name) {
         // The click count of the series: the first selects, the second opens a conversation.
-        if (event.detail <= 1) setSelection({ selected: nameHash(name), selectedName: name });
+        if (event.detail <= 1) select(name);
         else if (event.detail === 2) handleDoubleClickItem(name);
       },
+      select,
+      openMenuAt,
       handleDoubleClickItem,
       handleContextMenu(name, event) {
         event.preventDefault();
-        if (name === username) return;
-        setMenu({ name, items: handleContextMenuItems(name), x: event.clientX, y: event.clientY });
+        openMenuAt(name, event.clientX, event.clientY);
       },
       handleTouchMenu(name, event, rowKey) {
         if (name === username) return;
@@ -114,6 +130,8 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
       username,
       longPress,
       releaseRow,
+      select,
+      openMenuAt,
       handleContextMenuItems,
       handleDoubleClickItem,
     ],
