@@ -53,7 +53,8 @@ export default function RoomPanel({ tab }: PanelProps) {
   const settings = useKeyed(state.roomSettings, roomID) ?? NO_SETTINGS;
   // Keyed by a room id, the store holds that room's member entries.
   const users = (useKeyed(state.roomUsers, roomID) ?? NO_USERS) as readonly RoomUserEntry[];
-  const rooms = useGlobal("rooms");
+  // Read so that the name follows the directory; the lookup itself is the controller's.
+  useGlobal("rooms");
   const showUserlist = useGlobal("showRoomUserlist");
   const themeMode = useGlobal("themeMode");
 
@@ -67,10 +68,7 @@ export default function RoomPanel({ tab }: PanelProps) {
   const measuredHeight = useRef(0);
 
   // The directory may not hold the room (unlisted, or emptied by a reconnect).
-  const roomName =
-    rooms.flatMap((category) => category.children).find((room) => room.id === roomID)?.text ||
-    tab.title ||
-    roomID;
+  const roomName = client.roomController.getRoomItemByID(roomID)?.text || tab.title || roomID;
   const right = Number.isFinite(settings.right) ? settings.right : 0;
   const locked = settings.locked === 1;
   const background = safeBackgroundImage(
