@@ -130,6 +130,14 @@ describe("emoji picker", () => {
     enter();
     expect(sentLines()).toEqual([["roommsg", ROOM, "szia :grinning:"]]);
   });
+
+  it("closes when the input takes the focus", () => {
+    setup();
+    fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
+    expect(document.querySelector(".emojiPicker")).not.toBeNull();
+    fireEvent.focus(input());
+    expect(document.querySelector(".emojiPicker")).toBeNull();
+  });
 });
 
 describe("lock and rights", () => {
