@@ -1,0 +1,108 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, openChatAs, openTab, panel, tab, test } from "./support/fixtures.ts";
+import { saveScreens } from "./support/screens.ts";
+
+/** The shown list of the user-list tab's current sub-tab. */
+const shownList = (page: Page) => panel(page, "Felhasználók").getByRole("listbox");
+
+/** A row of the user-list tab, found by the whole name. */
+const userRow = (page: Page, name: string) =>
+  shownList(page)
+    .getByRole("option")
+    .filter({ has: page.getByText(name, { exact: true }) });
+
+/** Opens the user-list tab on "Összes" and narrows it to one name. */
+async function findUser(page: Page, name: string) {
+  const users = await openTab(page, "Felhasználók");
+  await users.getByRole("tab", { name: "Összes" }).click();
+  await users.getByPlaceholder("Keresés...").fill(`^${name}$`);
+  await expect(userRow(page, name)).toHaveCount(1);
+  return userRow(page, name);
+}
+
+test.describe.serial("people and private conversations", () => {
+  let anna: { context: BrowserContext; page: Page };
+  let csilla: { context: BrowserContext; page: Page };
+
+  test.beforeAll(async ({ browser, server }) => {
+    anna = await openChatAs(browser, server, "Anna");
+    csilla = await openChatAs(browser, server, "Csilla");
+  });
+
+  test.afterAll(async () => {
+    await anna?.context.close();
+    await csilla?.context.close();
+  });
+
+  test("the list shows who is online, and its own row opens no menu", async () => {
+    const users = await openTab(anna.page, "Felhasználók");
+    await expect(userRow(anna.page, "Csilla")).toHaveCount(1);
+    await users.getByRole("tab", { name: "Férfiak" }).click();
+    await expect(userRow(anna.page, "Csilla")).toHaveCount(0);
+    await users.getByRole("tab", { name: "Nők" }).click();
+    await expect(userRow(anna.page, "Anna")).toHaveCount(1);
+    await userRow(anna.page, "Anna").click({ button: "right" });
+    await expect(anna.page.getByRole("menu")).toHaveCount(0);
+    await users.getByRole("tab", { name: "Összes" }).click();
+    await saveScreens(anna.page, "user-list");
+  });
+
+  test("a favorite changes only when the server confirms, in the menu and on the row", async () => {
+    const row = await findUser(anna.page, "Csilla");
+    await expect(row).not.toHaveClass(/userState-favorite/);
+    await row.click({ button: "right" });
+    const menu = anna.page.getByRole("menu", { name: "Csilla" });
+    await expect(menu.getByRole("menuitem")).toHaveText([
+      "Privát üzenet",
+      "Adatlap megtekintése",
+      "Felvétel a kedvencek közé",
+      "Némítás",
+    ]);
+    await menu.getByRole("menuitem", { name: "Felvétel a kedvencek közé" }).click();
+    await expect(row).toHaveClass(/userState-favorite/);
+    await row.click({ button: "right" });
+    await expect(menu.getByRole("menuitem", { name: "Törlés a kedvencek közül" })).toBeVisible();
+    await anna.page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+
+    const users = await openTab(anna.page, "Felhasználók");
+    await users.getByRole("tab", { name: "Kedvencek" }).click();
+    await users.getByRole("button", { name: "Csilla törlése" }).click();
+    await expect(users.getByRole("button", { name: "Csilla törlése" })).toHaveCount(0);
+    await findUser(anna.page, "Csilla");
+    await expect(row).not.toHaveClass(/userState-favorite/);
+  });
+
+  test("a double click opens a conversation; the partner's tab is marked until seen", async () => {
+    const row = await findUser(anna.page, "Csilla");
+    await row.dblclick();
+    await expect(tab(anna.page, "Csilla")).toHaveAttribute("aria-selected", "true");
+    const conversation = panel(anna.page, "Csilla");
+    await expect(conversation.getByRole("status")).toHaveText("Csilla jelenleg elérhető");
+    await expect(tab(csilla.page, "Anna")).toHaveCount(1);
+    await expect(tab(csilla.page, "Anna")).toHaveAttribute("aria-selected", "false");
+
+    const input = conversation.getByRole("combobox", { name: "Üzenet" });
+    await input.fill("Szia Csilla, ráérsz?");
+    await input.press("Enter");
+    await expect(input).toHaveValue("");
+    await expect(conversation.getByText("Szia Csilla, ráérsz?")).toBeVisible();
+
+    await expect(tab(csilla.page, "Anna")).toHaveClass(/marked/);
+    await openTab(csilla.page, "Anna");
+    await expect(tab(csilla.page, "Anna")).not.toHaveClass(/marked/);
+    const reply = panel(csilla.page, "Anna");
+    await expect(reply.getByText("Szia Csilla, ráérsz?")).toBeVisible();
+    await reply.getByRole("combobox", { name: "Üzenet" }).fill("Persze!");
+    await reply.getByRole("button", { name: "Küldés" }).click();
+    await expect(conversation.getByText("Persze!")).toBeVisible();
+    await saveScreens(anna.page, "private-panel");
+  });
+
+  test("the status line turns offline when the partner leaves", async () => {
+    await csilla.context.close();
+    await expect(panel(anna.page, "Csilla").getByRole("status")).toHaveText(
+      "Csilla jelenleg nem érhető el, értesítést küldünk neki az üzeneteidről",
+    );
+  });
+});
