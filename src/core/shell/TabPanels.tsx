@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from "react";
 import type { TabRecord } from "../../tabs/records";
 import { useClient } from "../../ui/ClientContext";
 import { useView } from "../../ui/hooks";
+import { PanelErrorBoundary } from "./PanelErrorBoundary";
 import { panels } from "./panels";
 import { panelElementId, tabElementId } from "./TabStrip";
 
@@ -49,9 +50,11 @@ function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; sel
       hidden={!selected}
     >
       {built && Content && (
-        <Suspense fallback={null}>
-          <Content tab={tab} index={index} />
-        </Suspense>
+        <PanelErrorBoundary>
+          <Suspense fallback={null}>
+            <Content tab={tab} index={index} />
+          </Suspense>
+        </PanelErrorBoundary>
       )}
     </section>
   );
