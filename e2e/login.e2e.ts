@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { texts } from "../server/api/texts.ts";
-import { expect, FIXED_TABS, passwordOf, tab, test } from "./support/fixtures.ts";
+import {
+  expect,
+  FIXED_TABS,
+  newWindow,
+  passwordOf,
+  tab,
+  tabTitles,
+  test,
+} from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
 
 const NAME_FIELD = "Írd be a chates neved";
@@ -14,7 +22,7 @@ async function expectLoginForm(page: Page): Promise<void> {
 
 /** Only the login tab is left in the strip, and it is the one shown. */
 async function expectOnlyLoginTab(page: Page): Promise<void> {
-  await expect(page.getByRole("tab")).toHaveCount(1);
+  await expect.poll(() => tabTitles(page)).toEqual(["Belépés"]);
   await expect(tab(page, "Belépés")).toHaveAttribute("aria-selected", "true");
 }
 
@@ -23,8 +31,7 @@ test.describe.serial("logging in, resuming and logging out", () => {
   let page: Page;
 
   test.beforeAll(async ({ browser, server }) => {
-    context = await browser.newContext({ baseURL: server.url });
-    page = await context.newPage();
+    ({ context, page } = await newWindow(browser, server));
   });
 
   test.afterAll(async () => {
@@ -40,7 +47,7 @@ test.describe.serial("logging in, resuming and logging out", () => {
   });
 
   test("a wrong password shows the server's message and keeps the fields", async () => {
-    await page.getByPlaceholder(NAME_FIELD).fill("Anna");
+    await page.getByPlaceholder(NAME_FIELD).fill("Csilla");
     await page.getByPlaceholder(PASSWORD_FIELD).fill("nem-ez-a-jelszo");
     await page.getByRole("button", { name: "Bejelentkezés" }).click();
 
@@ -48,18 +55,19 @@ test.describe.serial("logging in, resuming and logging out", () => {
     await expect(alert).toBeVisible();
     await alert.getByRole("button", { name: "Rendben" }).click();
     await expect(alert).toBeHidden();
-    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Anna");
+    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Csilla");
     await expect(page.getByPlaceholder(PASSWORD_FIELD)).toHaveValue("nem-ez-a-jelszo");
     await expect(page).toHaveTitle("Quilora");
   });
 
   test("the right password opens the chat on the room directory", async () => {
-    await page.getByPlaceholder(PASSWORD_FIELD).fill(passwordOf("Anna"));
+    await page.getByPlaceholder(PASSWORD_FIELD).fill(passwordOf("Csilla"));
     await page.getByPlaceholder(PASSWORD_FIELD).press("Enter");
 
     for (const title of FIXED_TABS) await expect(tab(page, title)).toHaveCount(1);
     await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
-    await expect(page).toHaveTitle("Anna - Quilora");
+    await expect(page).toHaveTitle("Csilla - Quilora");
+    await expect(page.getByText("Főtér").first()).toBeVisible();
     await saveScreens(page, "room-directory");
 
     await tab(page, "Belépés").click();
@@ -74,12 +82,12 @@ test.describe.serial("logging in, resuming and logging out", () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.reload();
     await expect(page.getByText("Folytatás mint:")).toBeVisible();
-    await expect(page.locator(".loginAs")).toHaveText("Folytatás mint: Anna");
+    await expect(page.locator(".loginAs")).toHaveText("Folytatás mint: Csilla");
     await expect(page.getByPlaceholder(PASSWORD_FIELD)).toHaveCount(0);
 
     await page.clock.resume();
     await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
-    await expect(page).toHaveTitle("Anna - Quilora");
+    await expect(page).toHaveTitle("Csilla - Quilora");
   });
 
   test("logging out leaves the login tab alone and forgets the session", async () => {
@@ -92,7 +100,7 @@ test.describe.serial("logging in, resuming and logging out", () => {
     await page.reload();
     await expectOnlyLoginTab(page);
     await expectLoginForm(page);
-    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Anna");
+    await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Csilla");
   });
 });
 
@@ -100,8 +108,7 @@ test("a session the server does not know is refused once, back to the form", asy
   browser,
   server,
 }) => {
-  const context = await browser.newContext({
-    baseURL: server.url,
+  const { context, page } = await newWindow(browser, server, {
     storageState: {
       cookies: [],
       origins: [
@@ -109,13 +116,12 @@ test("a session the server does not know is refused once, back to the form", asy
           origin: server.url,
           localStorage: [
             { name: "sid", value: "ismeretlen-munkamenet" },
-            { name: "username", value: "Anna" },
+            { name: "username", value: "Csilla" },
           ],
         },
       ],
     },
   });
-  const page = await context.newPage();
   const sockets: string[] = [];
   page.on("websocket", (socket) => sockets.push(socket.url()));
   await page.clock.install();

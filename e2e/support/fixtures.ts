@@ -3,11 +3,13 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
 } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { ProtocolClient } from "../../server/testing/protocolClient.ts";
+import { CLIENT_DIR_ENV } from "./buildClient.ts";
 import { startReferenceServer, type ReferenceServer } from "./referenceServer.ts";
 
 interface SeedUser {
@@ -32,7 +34,10 @@ export const test = base.extend<object, { server: ReferenceServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
-      const server = await startReferenceServer();
+      const clientDir = process.env[CLIENT_DIR_ENV];
+      if (!clientDir)
+        throw new Error(`${CLIENT_DIR_ENV} is not set: run the suite with playwright test`);
+      const server = await startReferenceServer(clientDir);
       await use(server);
       await server.stop();
     },
@@ -52,31 +57,79 @@ export function tab(page: Page, title: string) {
     .getByRole("tab", { name: title, exact: true });
 }
 
-/** The panel of the selected tab of the main strip. */
-export function shownPanel(page: Page) {
-  return page.locator("role=tabpanel >> visible=true").first();
+/** The titles of the main strip's tabs, in strip order. */
+export function tabTitles(page: Page): Promise<string[]> {
+  return page
+    .getByRole("tablist", { name: "Fülek" })
+    .getByRole("tab")
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute("aria-label") ?? ""));
+}
+
+/** The panel of a main strip tab, named by the tab's title. */
+export function panel(page: Page, title: string) {
+  return page.getByRole("tabpanel", { name: title, exact: true });
+}
+
+/** Selects a tab of the main strip and waits for its panel. */
+export async function openTab(page: Page, title: string) {
+  await tab(page, title).click();
+  await expect(tab(page, title)).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+  return panel(page, title);
+}
+
+/** The texts of the notification list, newest first. */
+export async function notificationTexts(page: Page): Promise<string[]> {
+  const list = await openTab(page, "Értesítések");
+  // Each entry's first line is its message; the second, its age, moves with the clock.
+  return list
+    .getByRole("listitem")
+    .evaluateAll((items) => items.map((item) => item.querySelector("p")?.textContent ?? ""));
 }
 
 /** The fixed tabs a fresh login brings. */
 export const FIXED_TABS = ["Értesítések", "Szobák", "Beállítások", "Felhasználók"];
 
-/** Fills the login form and waits until the chat has opened on the room directory. */
+/**
+ * Fills the login form and waits until the chat has opened: every fixed tab is there and the
+ * loading overlay is gone. (Rooms the user joins automatically may take the selection.)
+ */
 export async function logIn(page: Page, name: string, password = passwordOf(name)): Promise<void> {
   await page.getByPlaceholder("Írd be a chates neved").fill(name);
   await page.getByPlaceholder("Írd be a chates jelszavad").fill(password);
   await page.getByRole("button", { name: "Bejelentkezés" }).click();
-  await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
+  for (const title of FIXED_TABS) await expect(tab(page, title)).toHaveCount(1);
+  await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
 }
 
-/** A browser window of its own (own storage), on the start page, logged in as `name`. */
+/**
+ * A browser window of its own (own storage) on the reference server. Uncaught errors of the
+ * page go to the test's output, since a crashed page otherwise shows only an empty screen.
+ */
+export async function newWindow(
+  browser: Browser,
+  server: ReferenceServer,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: server.url, ...options });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`page error: ${error.stack ?? error.message}`));
+  page.on("console", (message) => {
+    // The deployment's settings file is optional; its absence is no fault.
+    if (message.type() !== "error" || message.location().url.endsWith("/config.json")) return;
+    console.error(`page console: ${message.text()} (${message.location().url})`);
+  });
+  return { context, page };
+}
+
+/** A window of its own on the start page, logged in as `name`. */
 export async function openChatAs(
   browser: Browser,
   server: ReferenceServer,
   name: string,
-  viewport = { width: 1280, height: 800 },
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport });
-  const page = await context.newPage();
+  const { context, page } = await newWindow(browser, server, options);
   await page.goto("/");
   await logIn(page, name);
   return { context, page };

@@ -22,15 +22,15 @@ export interface ReferenceServer {
 }
 
 /**
- * The reference server on 127.0.0.1 and a free port, with a fresh data folder seeded from the
- * demo seed and the demo bots off. Unlike a restart in one step, `cut` and `resume` leave a gap
+ * The reference server on 127.0.0.1 and a free port, serving the client built into `staticDir`,
+ * with a fresh data folder seeded from the demo seed and the demo bots off. Unlike a restart in one step, `cut` and `resume` leave a gap
  * in which the browser finds nothing listening, which is what a dropped connection looks like.
  */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+export async function startReferenceServer(staticDir: string): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "quilora-e2e-"));
   const logs: string[] = [];
   const configFor = (port: number): ServerConfig =>
-    loadConfig({}, { host: "127.0.0.1", port, dataDir, demo: false, devMode: true });
+    loadConfig({}, { host: "127.0.0.1", port, dataDir, staticDir, demo: false, devMode: true });
   const start = (port: number) => startApp(configFor(port), { log: (line) => logs.push(line) });
 
   let app: RunningServer | null = await start(0);

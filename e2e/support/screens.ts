@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { resolve } from "node:path";
 
 const SCREENS_DIR = resolve(import.meta.dirname, "../../e2e-output/screens");
@@ -6,8 +6,12 @@ const SCREENS_DIR = resolve(import.meta.dirname, "../../e2e-output/screens");
 export const DESKTOP = { width: 1280, height: 800 };
 export const PHONE = { width: 390, height: 844 };
 
-/** Saves what the page shows as `name`-WIDTH.png, for people to look at after a run. */
+/**
+ * Saves what the page shows as `name`-WIDTH.png, for people to look at after a run, once the
+ * loading overlay of a panel's first showing is gone.
+ */
 export async function saveScreen(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
   const width = page.viewportSize()?.width ?? 0;
   await page.screenshot({
     path: resolve(SCREENS_DIR, `${name}-${width}.png`),

@@ -1,0 +1,116 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import {
+  expect,
+  notificationTexts,
+  openChatAs,
+  openTab,
+  panel,
+  scriptedClient,
+  tab,
+  tabTitles,
+  test,
+} from "./support/fixtures.ts";
+
+const CANCEL = "Újrakapcsolódás megszakítása";
+const WARNING = "Kérlek, ne írj csupa nagybetűvel!";
+
+/** A room's own history from the seed, and a private line sent during the journey. */
+const ROOM_HISTORY: [room: string, line: string][] = [
+  ["Főtér", "Sziasztok! Mi újság ma?"],
+  ["Kávézó", "Valaki tud jó kávézót a belvárosban?"],
+];
+const PRIVATE_LINE = "Szia Bence, itt vagy még?";
+
+test.describe.serial("a dropped connection", () => {
+  let context: BrowserContext;
+  let page: Page;
+  let tabsBefore: string[];
+  let notificationsBefore: string[];
+
+  test.beforeAll(async ({ browser, server }) => {
+    ({ context, page } = await openChatAs(browser, server, "Bence"));
+  });
+
+  test.afterAll(async () => {
+    await context.close();
+  });
+
+  test("two rooms, a private conversation and a notification are open", async ({ server }) => {
+    for (const [room] of ROOM_HISTORY) {
+      const rooms = await openTab(page, "Szobák");
+      await rooms.getByRole("button", { name: new RegExp(`^${room}`) }).click();
+      await expect(tab(page, room)).toHaveAttribute("aria-selected", "true");
+    }
+
+    const anna = await scriptedClient(server, "Anna");
+    anna.send("private_join", { name: "Bence" });
+    const added = await anna.waitFor("private_add");
+    anna.send("privatemsg", { privateId: added[1] ?? "", text: PRIVATE_LINE });
+    await anna.sync();
+    anna.close();
+    await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
+
+    const moderator = await scriptedClient(server, "Moderátor");
+    moderator.send("moderator", {
+      name: "Bence",
+      type: "alert",
+      roomId: "",
+      expiry: "",
+      reason: WARNING,
+    });
+    await moderator.waitFor("modal");
+    moderator.close();
+    await expect.poll(() => notificationTexts(page)).toEqual([`Figyelmeztetés: ${WARNING}`]);
+
+    tabsBefore = await tabTitles(page);
+    notificationsBefore = await notificationTexts(page);
+  });
+
+  test("while the server is away the overlay and the cancel button show", async ({ server }) => {
+    await server.cut();
+    await expect(page.getByRole("button", { name: CANCEL })).toBeVisible();
+    await expect(page.getByRole("progressbar", { name: "Betöltés" })).toBeVisible();
+    await expect.poll(() => tabTitles(page)).toEqual(tabsBefore);
+
+    await server.resume();
+    await expect(page.getByRole("button", { name: CANCEL })).toHaveCount(0);
+    await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+  });
+
+  test("afterwards every tab is there once, with its history, and the notifications kept", async () => {
+    expect(await tabTitles(page)).toEqual(tabsBefore);
+    for (const [room, line] of ROOM_HISTORY) {
+      await expect((await openTab(page, room)).getByText(line)).toBeVisible();
+    }
+    await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
+    expect(await notificationTexts(page)).toEqual(notificationsBefore);
+    expect(await tabTitles(page)).toEqual(tabsBefore);
+  });
+
+  test("cancelling while the server is away selects the login tab", async ({ server }) => {
+    await server.cut();
+    await page.getByRole("button", { name: CANCEL }).click();
+    await expect(tab(page, "Belépés")).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("button", { name: CANCEL })).toHaveCount(0);
+    await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+    const login = panel(page, "Belépés");
+    await expect(login.getByText("Folytatás mint:")).toBeVisible();
+    await server.resume();
+
+    // Resuming by hand joins the rooms left in the strip again, without a second copy.
+    await login.getByRole("button", { name: "Bejelentkezés" }).click();
+    await expect(tab(page, "Szobák")).toHaveAttribute("aria-selected", "true");
+    expect(await tabTitles(page)).toEqual(tabsBefore);
+    await expect((await openTab(page, "Főtér")).getByText(ROOM_HISTORY[0]![1])).toBeVisible();
+  });
+
+  test("another name forgets the remembered session", async ({ server }) => {
+    await server.cut();
+    await page.getByRole("button", { name: CANCEL }).click();
+    const login = panel(page, "Belépés");
+    await login.getByRole("button", { name: "Belépés más néven" }).click();
+    await expect(login.getByPlaceholder("Írd be a chates jelszavad")).toBeVisible();
+    await expect(login.getByText("Folytatás mint:")).toHaveCount(0);
+    await server.resume();
+  });
+});
