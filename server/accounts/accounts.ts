@@ -1,7 +1,8 @@
 import type { Db } from "../db/database.ts";
 import { checkPassword, decoyHash, hashPassword } from "./passwords.ts";
 
-export type Sex = "1" | "2";
+/** "1" man, "2" woman, "0" other (shown in the neutral style). */
+export type Sex = "0" | "1" | "2";
 
 export interface Account {
   id: number;

@@ -110,7 +110,7 @@ describe("registration", () => {
     ["password", { password: "rövid", password2: "rövid" }],
     ["password2", { password2: "másik123" }],
     ["gender", { gender: "" }],
-    ["gender", { gender: "0" }],
+    ["gender", { gender: "3" }],
     ["email", { email: "nem-cim" }],
     ["birthday", { birthday: "1990-02-30" }],
     ["birthday", { birthday: "2999-01-01" }],
@@ -124,6 +124,19 @@ describe("registration", () => {
     expect(reply.body.registration).toBe("error");
     expect(Object.keys(reply.body.errors as object)).toEqual([field]);
     expect((reply.body.errors as Record<string, string>)[field]).toMatch(/[a-zA-ZáéíóöőúüűÁÉ]/);
+  });
+
+  it('finishes a registration with the gender "Egyéb" (0)', async () => {
+    const form = await register({ gender: "0", telephone: "201112233", telephoneArea: "+36" });
+    await confirmEmail(form.email);
+    const confirmed = await api.post("/confirmCode", {
+      confirmCode: "true",
+      email: form.email,
+      code: api.lastCode("+36201112233"),
+    });
+    expect(confirmed.body).toEqual({ confirmCode: "ok" });
+    const login = { login: "true", username: form.username, password: form.password };
+    expect((await api.post("/login", login)).body.login).toBe("ok");
   });
 
   it("keeps names unique across accounts and unfinished registrations, ignoring case", async () => {

@@ -23,7 +23,6 @@ export const texts = {
   currentPasswordMissing: "Add meg a jelenlegi jelszavad!",
   currentPasswordWrong: "Hibás jelenlegi jelszó!",
   genderMissing: "Válaszd ki a nemed!",
-  genderUnsupported: "Jelenleg csak a Férfi vagy a Nő választható.",
   emailMissing: "Add meg az e-mail címed!",
   emailFormat: "Hibás e-mail cím!",
   emailTaken: "Ezzel az e-mail címmel már regisztráltak!",

@@ -13,7 +13,7 @@ export const chatMigrations: readonly Migration[] = [
           -- names are unique ignoring case, also for accented letters, which NOCASE does not fold
           name_key TEXT NOT NULL UNIQUE,
           password_hash TEXT NOT NULL,
-          sex TEXT NOT NULL CHECK (sex IN ('1', '2')),
+          sex TEXT NOT NULL CHECK (sex IN ('0', '1', '2')),
           birth_date TEXT,
           age INTEGER,
           email TEXT NOT NULL DEFAULT '',

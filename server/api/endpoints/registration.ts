@@ -43,7 +43,7 @@ import type { FieldErrors } from "../validation.ts";
  * Gender ids the form offers are 1 man, 2 woman and 0 other, but the account store keeps only
  * "1" and "2"; "0" is refused here with a field error rather than failing at the last step.
  */
-const storableGenders = new Set(["1", "2"]);
+const storableGenders = new Set(["0", "1", "2"]);
 
 function emailInUse(db: Db, key: string): boolean {
   return db.prepare("SELECT 1 FROM accounts WHERE lower(email) = ?").get(key) !== undefined;
@@ -98,8 +98,7 @@ export const registration: Endpoint = {
     checkLength(errors, "name", call.field("name"), limits.fullName);
     checkNewPassword(errors, call.field("password"), call.field("password2"));
     const gender = call.field("gender");
-    if (gender === "0") errors.gender = texts.genderUnsupported;
-    else if (!storableGenders.has(gender)) errors.gender = texts.genderMissing;
+    if (!storableGenders.has(gender)) errors.gender = texts.genderMissing;
     const emailError = checkEmail(email);
     if (emailError) errors.email = emailError;
     else if (emailInUse(db, emailKey(email))) errors.email = texts.emailTaken;
