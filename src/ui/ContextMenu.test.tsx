@@ -49,6 +49,30 @@ describe("ContextMenu", () => {
     expect(chosen).toEqual([]);
   });
 
+  it("closes when what it was opened on scrolls, not when another area scrolls", () => {
+    const list = document.createElement("div");
+    const row = document.createElement("div");
+    const other = document.createElement("div");
+    list.append(row);
+    document.body.append(list, other);
+    // jsdom lays nothing out, so it has no hit testing: the row is what lies under the point.
+    Object.defineProperty(document, "elementFromPoint", {
+      configurable: true,
+      value: () => row,
+    });
+    try {
+      const { onClose } = show();
+      fireEvent.scroll(other);
+      expect(onClose).not.toHaveBeenCalled();
+      fireEvent.scroll(list);
+      expect(onClose).toHaveBeenCalled();
+    } finally {
+      Reflect.deleteProperty(document, "elementFromPoint");
+      list.remove();
+      other.remove();
+    }
+  });
+
   it("stays open for a press inside and keeps itself inside the window", () => {
     const { onClose } = show();
     fireEvent.pointerDown(screen.getByText("Anna"));

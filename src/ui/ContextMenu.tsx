@@ -23,12 +23,17 @@ export interface ContextMenuProps {
 
 /**
  * A menu at a point of the screen, kept inside the window. It closes on a press outside it,
- * on Escape, on scrolling or resizing (its point no longer means anything then) and after an
+ * on Escape, when what lies under its point scrolls or the window is resized (the point no
+ * longer means anything then; a message list scrolling beside it does not count) and after an
  * item was chosen. The keyboard focus starts on the first action; arrow keys move it.
  */
 export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
   const menu = useRef<HTMLUListElement>(null);
   const [position, setPosition] = useState({ left: x, top: y });
+  // What the menu was opened on, found before the menu covers it.
+  const [anchor] = useState(() =>
+    typeof document.elementFromPoint === "function" ? document.elementFromPoint(x, y) : null,
+  );
 
   useLayoutEffect(() => {
     const element = menu.current;
@@ -53,17 +58,23 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
       if (!(event.target instanceof Node) || !menu.current?.contains(event.target)) onClose();
     };
     const close = () => onClose();
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      const moved =
+        !anchor || target === document || (target instanceof Node && target.contains(anchor));
+      if (moved) onClose();
+    };
     document.addEventListener("pointerdown", onPointerDown, true);
-    document.addEventListener("scroll", close, true);
+    document.addEventListener("scroll", onScroll, true);
     window.addEventListener("resize", close);
     window.addEventListener("blur", close);
     return () => {
       document.removeEventListener("pointerdown", onPointerDown, true);
-      document.removeEventListener("scroll", close, true);
+      document.removeEventListener("scroll", onScroll, true);
       window.removeEventListener("resize", close);
       window.removeEventListener("blur", close);
     };
-  }, [onClose]);
+  }, [onClose, anchor]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     if (event.key === "Escape" || event.key === "Tab") {
