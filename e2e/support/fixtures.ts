@@ -98,7 +98,13 @@ export async function logIn(page: Page, name: string, password = passwordOf(name
   await page.getByPlaceholder("Írd be a chates neved").fill(name);
   await page.getByPlaceholder("Írd be a chates jelszavad").fill(password);
   await page.getByRole("button", { name: "Bejelentkezés" }).click();
-  for (const title of FIXED_TABS) await expect(tab(page, title)).toHaveCount(1);
+  // Counted with hidden ones too: a narrow window hides the strip.
+  const strip = page.getByRole("tablist", { name: "Fülek", includeHidden: true });
+  for (const title of FIXED_TABS) {
+    await expect(
+      strip.getByRole("tab", { name: title, exact: true, includeHidden: true }),
+    ).toHaveCount(1);
+  }
   await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
 }
 

@@ -1,0 +1,75 @@
+import type { WebSocketRoute } from "@playwright/test";
+import { encodeClientLine } from "../src/core/protocol/lines.ts";
+import {
+  expect,
+  newWindow,
+  logIn,
+  notificationTexts,
+  openChatAs,
+  openTab,
+  scriptedClient,
+  test,
+} from "./support/fixtures.ts";
+import { saveScreens } from "./support/screens.ts";
+
+const REASON = "Kérlek, maradj a témánál!";
+
+test("a moderator's warning shows the warned user a toast and a notification", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await openChatAs(browser, server, "Dávid");
+  const moderator = await scriptedClient(server, "Moderátor");
+  moderator.send("moderator", {
+    name: "Dávid",
+    type: "alert",
+    roomId: "",
+    expiry: "",
+    reason: REASON,
+  });
+
+  const toast = page.getByRole("status").filter({ hasText: "Figyelmeztetés" });
+  await expect(toast).toContainText(REASON);
+  await expect.poll(() => notificationTexts(page)).toEqual([`Figyelmeztetés: ${REASON}`]);
+  await saveScreens(page, "notifications");
+
+  await moderator.waitFor("modal");
+  moderator.close();
+  await context.close();
+});
+
+test("the moderator's own confirmation opens the alert dialog", async ({ browser, server }) => {
+  const { context, page } = await newWindow(browser, server);
+  // The moderator's line goes out on the page's own connection, so the server's confirmation
+  // comes back to this page as it does after the moderation dialog is sent.
+  let toServer: WebSocketRoute | undefined;
+  await page.routeWebSocket(/\/chatserver\//, (socket) => {
+    toServer = socket.connectToServer();
+  });
+  await page.goto("/");
+  await logIn(page, "Moderátor");
+  const warned = await scriptedClient(server, "Erzsébet");
+
+  const line = encodeClientLine("moderator", {
+    name: "Erzsébet",
+    type: "alert",
+    roomId: "",
+    expiry: "",
+    reason: REASON,
+  });
+  toServer?.send(`${line}\n`);
+
+  const dialog = page.getByRole("alertdialog", { name: "Moderálás" });
+  await expect(dialog).toContainText("Erzsébet: figyelmeztetés rögzítve.");
+  await expect(dialog.getByRole("img", { name: "Siker" })).toBeVisible();
+  await saveScreens(page, "alert-dialog");
+  await dialog.getByRole("button", { name: "Rendben" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await notificationTexts(page)).toEqual(["Moderálás: Erzsébet: figyelmeztetés rögzítve."]);
+  await expect(openTab(page, "Értesítések")).resolves.toBeTruthy();
+
+  const alert = await warned.waitFor("alert");
+  expect(alert.slice(1, 3)).toEqual(["Figyelmeztetés", REASON]);
+  warned.close();
+  await context.close();
+});
