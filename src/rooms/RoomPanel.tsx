@@ -1,22 +1,14 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type KeyboardEvent,
-} from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { PanelProps } from "../core/shell/panels";
-import { toShortNames } from "../messages/emoji/convert";
 import { EmojiPicker, HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
+import { useComposer } from "../messages/useComposer";
 import { RoomUserList } from "../users/RoomUserList";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed } from "../ui/hooks";
-import { MentionInput, type MentionInputHandle } from "../ui/MentionInput";
-import { isPhoneDevice } from "./isPhone";
+import { MentionInput } from "../ui/MentionInput";
+import { useElementHeight } from "../ui/useElementHeight";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 import { RoomPanelIcon } from "./RoomPanelIcon";
 import { showsTopic, topicParts } from "./roomTopic";
@@ -58,14 +50,11 @@ export default function RoomPanel({ tab }: PanelProps) {
   const showUserlist = useGlobal("showRoomUserlist");
   const themeMode = useGlobal("themeMode");
 
-  const [message, setMessage] = useState("");
+  const composer = useComposer((text) => client.send("roommsg", { roomId: roomID, text }));
   const [focused, setFocused] = useState<Focus>("focusout");
-  const [pickerShown, setPickerShown] = useState(false);
-  const [inputBarHeight, setInputBarHeight] = useState(0);
   const list = useRef<MessageListHandle>(null);
-  const input = useRef<MentionInputHandle>(null);
-  const inputBar = useRef<HTMLDivElement>(null);
-  const measuredHeight = useRef(0);
+  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight<HTMLDivElement>();
+  useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
   // The directory may not hold the room (unlisted, or emptied by a reconnect).
   const roomName = client.roomController.getRoomItemByID(roomID)?.text || tab.title || roomID;
@@ -81,67 +70,19 @@ export default function RoomPanel({ tab }: PanelProps) {
 
   // The areas above the input bar follow its height, which follows the text; a changed
   // height moves the messages' bottom edge, so the list settles at its end again.
-  const measureInputBar = useCallback(() => {
-    const height = inputBar.current?.offsetHeight ?? 0;
-    if (height === measuredHeight.current) return;
-    measuredHeight.current = height;
-    setInputBarHeight(height);
-    platform.timers.setTimeout(() => list.current?.scrollBottom(), 0);
-  }, [platform]);
-  useLayoutEffect(measureInputBar, [message, measureInputBar]);
   useEffect(() => {
-    const bar = inputBar.current;
-    if (!bar || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measureInputBar);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [measureInputBar]);
+    platform.timers.setTimeout(() => list.current?.scrollBottom(), 0);
+  }, [inputBarHeight, platform]);
 
   // The topic floats over the list's top edge; the list starts below it, so its first lines
   // and the button for earlier messages are not hidden under the topic.
-  const [topicHeight, setTopicHeight] = useState(0);
-  const topicBar = useRef<HTMLDivElement>(null);
+  const [topicHeight, attachTopic] = useElementHeight<HTMLDivElement>();
   const topicShown = showsTopic(settings.topic, roomName);
-  useLayoutEffect(() => {
-    const bar = topicBar.current;
-    if (!bar) {
-      setTopicHeight(0);
-      return;
-    }
-    const measure = () => setTopicHeight(bar.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [topicShown]);
-
-  const hidePicker = () => setPickerShown(false);
-
-  const sendMessage = () => {
-    if (message === "") return;
-    const sent = client.send("roommsg", { roomId: roomID, text: toShortNames(message) });
-    if (!sent) {
-      // Kept, so nothing typed is lost while the connection is down.
-      client.sendNotification("Hiba!", "Az üzenet nem ment el, mert nincs kapcsolat a szerverrel.");
-      return;
-    }
-    setMessage("");
-    hidePicker();
-    input.current?.focus();
-  };
 
   const toggleUserlist = () => {
     const next = !state.get().showRoomUserlist;
     platform.store.set("showRoomUserlist", next ? "enabled" : "disabled");
     state.set({ showRoomUserlist: next });
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    if (isPhoneDevice()) input.current?.insertAtCaret("\n");
-    else sendMessage();
   };
 
   const focusClass = focused === "focusin" ? " chatroomFocused" : "";
@@ -155,10 +96,10 @@ export default function RoomPanel({ tab }: PanelProps) {
       <div
         className={`chatroom-messages${focusClass}`}
         style={background ? { backgroundImage: background } : undefined}
-        onClick={hidePicker}
+        onClick={composer.hidePicker}
       >
         {topicShown && (
-          <div ref={topicBar} className="topic">
+          <div ref={attachTopic} className="topic">
             <MessageText parts={topicParts(settings.topic)} />
           </div>
         )}
@@ -172,13 +113,13 @@ export default function RoomPanel({ tab }: PanelProps) {
       >
         <RoomUserList roomID={roomID} />
       </div>
-      <div ref={inputBar} className="chatroom-input">
-        {pickerShown && (
+      <div ref={attachInputBar} className="chatroom-input">
+        {composer.pickerShown && (
           <div className="roomEmojiPicker">
             <EmojiPicker
               labels={HUNGARIAN_PICKER_LABELS}
               emojiSize={18}
-              onSelect={(unicode) => setMessage((text) => text + unicode)}
+              onSelect={composer.addEmoji}
             />
           </div>
         )}
@@ -187,25 +128,25 @@ export default function RoomPanel({ tab }: PanelProps) {
           className="showPicker"
           aria-label="Hangulatjelek"
           title="Hangulatjelek"
-          aria-pressed={pickerShown}
-          onClick={() => setPickerShown((shown) => !shown)}
+          aria-pressed={composer.pickerShown}
+          onClick={composer.togglePicker}
         >
           <RoomPanelIcon kind="emoji" />
         </button>
         {(right === 0 || right === 1) && (
           <MentionInput
-            handle={input}
+            handle={composer.input}
             className={`messageInput ${focused}`}
             aria-label="Üzenet"
-            value={message}
-            onChange={setMessage}
+            value={composer.message}
+            onChange={composer.setMessage}
             entries={users}
             placeholder={locked ? "A szoba le van zárva" : "Üzenet küldése..."}
             disabled={right === 0 && locked}
-            onKeyDown={onKeyDown}
+            onKeyDown={composer.onKeyDown}
             onFocus={() => {
               setFocused("focusin");
-              hidePicker();
+              composer.hidePicker();
               platform.timers.setTimeout(() => list.current?.scrollBottom(), FOCUS_SCROLL_DELAY);
             }}
             onBlur={() => setFocused("focusout")}
@@ -226,7 +167,7 @@ export default function RoomPanel({ tab }: PanelProps) {
           className="sendMessage"
           aria-label="Küldés"
           title="Küldés"
-          onClick={sendMessage}
+          onClick={composer.sendMessage}
         >
           <RoomPanelIcon kind="send" />
         </button>

@@ -1,0 +1,64 @@
+import { useRef, useState, type KeyboardEvent } from "react";
+import { isPhoneDevice } from "../rooms/isPhone";
+import { useClient } from "../ui/ClientContext";
+import type { MentionInputHandle } from "../ui/MentionInput";
+import { toShortNames } from "./emoji/convert";
+
+/** The state and key rules of a conversation's input bar, shared by rooms and privates. */
+export interface Composer {
+  message: string;
+  setMessage: (text: string) => void;
+  input: React.RefObject<MentionInputHandle | null>;
+  pickerShown: boolean;
+  togglePicker: () => void;
+  hidePicker: () => void;
+  /** Appends a chosen emoji to the text. */
+  addEmoji: (unicode: string) => void;
+  sendMessage: () => void;
+  onKeyDown: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
+}
+
+/**
+ * `send` gets the text with emoji turned into short names and says whether the line went out.
+ * Text that did not go out stays in the input, so nothing typed is lost while the connection
+ * is down.
+ */
+export function useComposer(send: (text: string) => boolean): Composer {
+  const client = useClient();
+  const [message, setMessage] = useState("");
+  const [pickerShown, setPickerShown] = useState(false);
+  const input = useRef<MentionInputHandle>(null);
+
+  const hidePicker = () => setPickerShown(false);
+
+  const sendMessage = () => {
+    if (message === "") return;
+    if (!send(toShortNames(message))) {
+      client.sendNotification("Hiba!", "Az üzenet nem ment el, mert nincs kapcsolat a szerverrel.");
+      return;
+    }
+    setMessage("");
+    hidePicker();
+    input.current?.focus();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    // On a phone the send button sends; Enter is a line break at the caret there.
+    if (isPhoneDevice()) input.current?.insertAtCaret("\n");
+    else sendMessage();
+  };
+
+  return {
+    message,
+    setMessage,
+    input,
+    pickerShown,
+    togglePicker: () => setPickerShown((shown) => !shown),
+    hidePicker,
+    addEmoji: (unicode) => setMessage((text) => text + unicode),
+    sendMessage,
+    onKeyDown,
+  };
+}
