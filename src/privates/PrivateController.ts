@@ -1,5 +1,5 @@
 import type { ChatClient } from "../core/ChatClient";
-import { nameHash } from "../core/protocol/nameHash";
+import { senderDigest } from "../rooms/senderDigest";
 import { shortId } from "../core/shortId";
 import type { IdRecord } from "../core/state/globalState";
 import { localMessageId } from "../messages/messageIds";
@@ -165,7 +165,7 @@ export class PrivateController {
       id: messageId,
       roomid: privateId,
       username: name,
-      userid: nameHash(name),
+      userid: senderDigest(name),
       message: text,
       color,
       time: global.serverTime,

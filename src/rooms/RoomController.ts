@@ -1,5 +1,5 @@
 import type { ChatClient } from "../core/ChatClient";
-import { nameHash } from "../core/protocol/nameHash";
+import { senderDigest } from "./senderDigest";
 import { shortId } from "../core/shortId";
 import type { IdRecord } from "../core/state/globalState";
 import { localMessageId } from "../messages/messageIds";
@@ -257,7 +257,7 @@ export class RoomController {
       id: messageId,
       roomid: roomId,
       username: name,
-      userid: nameHash(name),
+      userid: senderDigest(name),
       message: text,
       color,
       time: global.serverTime,
@@ -265,7 +265,8 @@ export class RoomController {
       profileImage: image,
       vipColor,
     };
-    if (name !== global.username && text.includes(`@[${global.username}]`)) {
+    const marker = text.includes("@[") && text.includes(`@[${global.username}]`);
+    if (marker && name !== global.username) {
       this.mentioned(roomId, name, index, selected);
     }
     this.appender.append(roomId, record);

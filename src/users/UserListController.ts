@@ -34,6 +34,7 @@ export class UserListController {
     if (mode === "simple" && this.chatClient.favoritesController.userInFavoriteList(name)) {
       this.favoriteNotice(`${name} belépett.`, this.chatClient.state.get().favoriteUserJoinColor);
     }
+    // "sex:id", maybe followed by ":" and more; without a colon the id is empty.
     const [sex = "", userid = ""] = sexUserId.split(":");
     const record: UserRecord = {
       id: nameHash(name),
@@ -60,6 +61,11 @@ export class UserListController {
     this.batch.apply();
     const id = nameHash(name);
     return this.chatClient.state.get().users.findIndex((r) => r.id === id);
+  }
+
+  /** Puts a changed record of the same user at this position of `users`. */
+  replaceUser(index: number, record: UserRecord): void {
+    this.batch.replace(index, record);
   }
 
   private favoriteNotice(text: string, color: string): void {

@@ -42,13 +42,8 @@ export class UserStatesController {
   private change(name: string, change: UserChange): void {
     const client = this.chatClient;
     const at = client.userListController.returnUserArrayIndex(name);
-    const users = client.state.get().users;
-    const record = users[at];
-    if (record) {
-      const next = [...users];
-      next[at] = { ...record, ...change };
-      client.state.set({ users: next });
-    }
+    const record = client.state.get().users[at];
+    if (record) client.userListController.replaceUser(at, { ...record, ...change });
     for (const tab of client.tabController.tabsOf("room")) {
       const list = client.state.roomUsers.get(tab.content) as RoomUserEntry[] | undefined;
       const index = list?.findIndex((entry) => entry.name === name) ?? -1;

@@ -83,6 +83,30 @@ describe("online users", () => {
     expect(k.names()).toEqual(["Cili"]);
   });
 
+  it("removes every record of a name across turns, around state changes", () => {
+    const k = loggedIn();
+    k.receive("users", {
+      unused: "",
+      entries: ["Anna", "Béla", "Anna", "Cili", "Dani"].map((n) => [n, "30", "1"].join(SOH)),
+    });
+    advance(0);
+    k.receive("userState", { name: "Cili", state: "disturb" });
+    k.receive("deluser", { name: "Anna" });
+    adduser(k, "Anna");
+    advance(0);
+    expect(k.names()).toEqual(["Béla", "Cili", "Dani", "Anna"]);
+    expect(k.client.state.get().users[1]?.state).toBe("disturb");
+    k.receive("deluser", { name: "Dani" });
+    k.receive("deluser", { name: "Anna" });
+    k.receive("deluser", { name: "Senki" });
+    advance(0);
+    expect(k.names()).toEqual(["Béla", "Cili"]);
+    k.client.state.set({ users: [...k.client.state.get().users].reverse() });
+    k.receive("deluser", { name: "Béla" });
+    advance(0);
+    expect(k.names()).toEqual(["Cili"]);
+  });
+
   it("forgets what was queued when a dropped connection empties the list", () => {
     const k = loggedIn();
     adduser(k, "Anna");

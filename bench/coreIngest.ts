@@ -1,0 +1,125 @@
+import type { ChatClient } from "../src/core/ChatClient";
+import {
+  LINES_PER_TURN,
+  decodeMicros,
+  frame,
+  ingestClient,
+  timed,
+  type IngestClient,
+} from "./ingestHarness";
+import type { BenchResult } from "./types";
+
+const ROOM = "r1";
+const NAMES = Array.from({ length: 50 }, (_, i) => `Felhasználó ${i}`);
+const TEXTS = [
+  "sziasztok, mi újság ma este?",
+  "ez nagyon jó :grinning: köszi",
+  "/me integet mindenkinek",
+  "nézzétek: https://example.org/cikk?id=12",
+  "@[Valaki] láttad a meccset tegnap?",
+];
+
+function roomLines(count: number, firstId: number): Uint8Array[] {
+  return Array.from({ length: count }, (_, i) =>
+    frame("roommsg", {
+      roomId: ROOM,
+      name: NAMES[i % NAMES.length] as string,
+      color: "ffcc00",
+      text: TEXTS[i % TEXTS.length] as string,
+      image: i % 3 === 0 ? `kep${i % 50}` : "",
+      vipColor: "",
+      messageId: String(firstId + i),
+    }),
+  );
+}
+
+/** Joined to the room, its tab added and then left for the directory, so it is not shown. */
+function joinedClient(): IngestClient {
+  const ingest = ingestClient();
+  ingest.deliver([
+    frame("rooms", {
+      unused: "",
+      entries: [
+        ["Nappali", ROOM, "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""].join("\u0001"),
+      ],
+    }),
+    frame("room_add", { roomId: ROOM }),
+    frame("room_addtab", { roomId: ROOM }),
+  ]);
+  const { client } = ingest;
+  client.selectTab(client.view.get().data.findIndex((tab) => tab.content === "roomList"));
+  return ingest;
+}
+
+/**
+ * What a drawn list does on every change: take the current list and look at its newest
+ * record, and the tab strip's records for the marks.
+ */
+function attachView(client: ChatClient): () => number {
+  let seen = 0;
+  client.state.messages.subscribe(ROOM, () => {
+    const list = client.state.messages.get(ROOM) ?? [];
+    if (list[list.length - 1]) seen = list.length;
+  });
+  client.view.subscribe("data", () => void client.view.get().data.length);
+  return () => seen;
+}
+
+/** The core's own path: decoding, the debug log and dispatch, with the room lines dropped. */
+function dispatchMicros(lines: readonly Uint8Array[]): number {
+  const ingest = joinedClient();
+  ingest.client.roomController.appendMessage = () => undefined;
+  return (timed(() => ingest.deliver(lines)) * 1000) / lines.length;
+}
+
+/** Microseconds per line for this many lines into a fresh client. */
+function ingestMicros(lines: readonly Uint8Array[]): number {
+  const ingest = joinedClient();
+  const seen = attachView(ingest.client);
+  const ms = timed(() => ingest.deliver(lines));
+  // The greeting plus every line: none lost, none trimmed under the default limit.
+  if (seen() !== lines.length + 1) throw new Error(`the view saw ${seen()} of ${lines.length}`);
+  return (ms * 1000) / lines.length;
+}
+
+/**
+ * Room lines into a joined room whose tab is not shown, through the real decoding, dispatch
+ * and room sessions, with a view-like subscriber: per-line cost against decoding alone, and
+ * twice the lines against once, under the default message limit of 2 000 000.
+ */
+export function coreIngestBench(): BenchResult {
+  const small = roomLines(100_000, 1000);
+  const large = roomLines(200_000, 1000);
+  ingestMicros(roomLines(20_000, 1));
+  decodeMicros(small);
+
+  // Rounds interleave the measurements, so a busy moment of the machine spreads over all.
+  let decode = Infinity;
+  let dispatch = Infinity;
+  let once = Infinity;
+  let twice = Infinity;
+  for (let round = 0; round < 5; round++) {
+    decode = Math.min(decode, decodeMicros(small));
+    dispatch = Math.min(dispatch, dispatchMicros(small));
+    once = Math.min(once, ingestMicros(small));
+    twice = Math.min(twice, ingestMicros(large));
+  }
+  const total = (perLine: number, lines: number) => (perLine * lines) / 1000;
+
+  return {
+    bench: "core ingest (roommsg)",
+    figures: [
+      { name: "lines handled per event-loop turn", value: LINES_PER_TURN, unit: "lines" },
+      { name: "decode and split, per line", value: decode, unit: "µs" },
+      { name: "dispatch with the room lines dropped, per line", value: dispatch, unit: "µs" },
+      { name: "ingest of 100 000 lines, per line", value: once, unit: "µs" },
+      { name: "ingest / decode", value: once / decode, unit: "x", target: { max: 3 } },
+      {
+        name: "200 000 lines / 100 000 lines",
+        value: total(twice, 200_000) / total(once, 100_000),
+        unit: "x",
+        target: { max: 2.2 },
+      },
+    ],
+  };
+}

@@ -1,0 +1,113 @@
+import { ChatClient } from "../src/core/ChatClient";
+import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
+import { encodeServerLine, splitLine } from "../src/core/protocol/lines";
+import type { SocketHandlers, Timers } from "../src/platform/types";
+import { createFakePlatform, testConfig } from "../src/test/fakePlatform";
+
+/**
+ * A flood arrives faster than a zero-delay timer fires: this many lines are handled before
+ * each turn of the event loop runs the timers that are due.
+ */
+export const LINES_PER_TURN = 1000;
+
+const utf8 = new TextEncoder();
+
+/** One server line as the socket delivers it: a binary frame. */
+export function frame<C extends ServerCommand>(command: C, fields: ServerFields<C>): Uint8Array {
+  return utf8.encode(encodeServerLine(command, fields));
+}
+
+/** Timers that run only when the harness turns the event loop; intervals never fire. */
+class TurnTimers implements Timers {
+  private queue: (() => void)[] = [];
+  private handles = 0;
+
+  setTimeout(callback: () => void): unknown {
+    this.queue.push(callback);
+    return ++this.handles;
+  }
+  clearTimeout(): void {}
+  setInterval(): unknown {
+    return ++this.handles;
+  }
+  clearInterval(): void {}
+  now(): number {
+    return 0;
+  }
+
+  /** Runs everything queued, and what that queues in turn. */
+  turn(): void {
+    while (this.queue.length > 0) {
+      const due = this.queue;
+      this.queue = [];
+      for (const callback of due) callback();
+    }
+  }
+}
+
+export interface IngestClient {
+  client: ChatClient;
+  /** Delivers the frames through the socket, turning the event loop every LINES_PER_TURN. */
+  deliver(frames: readonly Uint8Array[]): void;
+  turn(): void;
+}
+
+/** A logged-in client over a fake socket whose frames go through the real decoding and dispatch. */
+export function ingestClient(): IngestClient {
+  const fake = createFakePlatform({ stored: { sid: "S1", username: "Teszt" } });
+  const timers = new TurnTimers();
+  let handlers: SocketHandlers | undefined;
+  const platform = {
+    ...fake.platform,
+    timers,
+    // The debug log of a page writes to a console nobody reads; the fake one keeps every line.
+    log: { debug: () => undefined },
+    socketFactory: (_url: string, _protocol: string, given: SocketHandlers) => {
+      handlers = given;
+      return { send: () => undefined, close: () => undefined };
+    },
+  };
+  const client = new ChatClient(platform, testConfig);
+  client.connect();
+  if (!handlers) throw new Error("no socket was opened");
+  const socket = handlers;
+  socket.onOpen();
+  const deliver = (frames: readonly Uint8Array[]): void => {
+    for (let i = 0; i < frames.length; i++) {
+      socket.onMessage(frames[i] as Uint8Array);
+      if ((i + 1) % LINES_PER_TURN === 0) timers.turn();
+    }
+    timers.turn();
+  };
+  deliver([
+    frame("login", { result: "ok", unused: "", serverTime: "1700000000" }),
+    frame("username", { name: "Teszt" }),
+    frame("settings", {
+      statusCodes: "110001",
+      autoMessage: "",
+      highlight: "",
+      userId: "42",
+      profileImage: "",
+      vipColor: "",
+    }),
+    frame("status", { state: "logined" }),
+  ]);
+  return { client, deliver, turn: () => timers.turn() };
+}
+
+/** The bare cost per frame of decoding and splitting the frames, in microseconds. */
+export function decodeMicros(frames: readonly Uint8Array[]): number {
+  let fields = 0;
+  const start = performance.now();
+  for (const bytes of frames) fields += splitLine(bytes)?.length ?? 0;
+  const elapsed = performance.now() - start;
+  if (fields === 0) throw new Error("nothing decoded");
+  return (elapsed * 1000) / frames.length;
+}
+
+/** Milliseconds the call takes. */
+export function timed(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
