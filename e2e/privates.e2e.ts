@@ -1,17 +1,11 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, openChatAs, openTab, panel, tab, test } from "./support/fixtures.ts";
+import { expect, expectMarked, openChatAs, openTab, panel, tab, test } from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
 
 interface Window {
   context: BrowserContext;
   page: Page;
 }
-
-/** A colour mark is the strip's only sign of something unseen in a tab. */
-const expectMarked = (page: Page, title: string, marked: boolean) =>
-  marked
-    ? expect(tab(page, title)).toHaveClass(/\bmarked\b/)
-    : expect(tab(page, title)).not.toHaveClass(/\bmarked\b/);
 
 async function send(page: Page, partner: string, text: string): Promise<void> {
   const input = panel(page, partner).getByPlaceholder("Üzenet küldése...");

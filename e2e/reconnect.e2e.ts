@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import {
   expect,
+  expectMarked,
   notificationTexts,
   openChatAs,
   openTab,
@@ -10,6 +11,7 @@ import {
   tabTitles,
   test,
 } from "./support/fixtures.ts";
+import { saveScreen } from "./support/screens.ts";
 
 const CANCEL = "Újrakapcsolódás megszakítása";
 const WARNING = "Kérlek, ne írj csupa nagybetűvel!";
@@ -32,7 +34,7 @@ test.describe.serial("a dropped connection", () => {
   });
 
   test.afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   test("two rooms, a private conversation and a notification are open", async ({ server }) => {
@@ -49,6 +51,7 @@ test.describe.serial("a dropped connection", () => {
     await anna.sync();
     anna.close();
     await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
+    await expectMarked(page, "Anna", false);
 
     const moderator = await scriptedClient(server, "Moderátor");
     moderator.send("moderator", {
@@ -79,9 +82,12 @@ test.describe.serial("a dropped connection", () => {
 
   test("afterwards every tab is there once, with its history, and the notifications kept", async () => {
     expect(await tabTitles(page)).toEqual(tabsBefore);
+    // Nothing new was said in the conversation, which had been read before the drop.
+    await expectMarked(page, "Anna", false);
     for (const [room, line] of ROOM_HISTORY) {
       await expect((await openTab(page, room)).getByText(line)).toBeVisible();
     }
+    await saveScreen(page, "room-messages");
     await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
     expect(await notificationTexts(page)).toEqual(notificationsBefore);
     expect(await tabTitles(page)).toEqual(tabsBefore);

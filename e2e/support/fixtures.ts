@@ -29,8 +29,28 @@ export function passwordOf(name: string): string {
   return user.password;
 }
 
-/** The one reference server of the worker: every journey of the run talks to it. */
-export const test = base.extend<object, { server: ReferenceServer }>({
+/** How far the server's log has been shown with a failure. */
+let logShown = 0;
+
+/**
+ * The one reference server of the worker: every journey of the run talks to it. A failed test
+ * gets what the server logged since the last failure: a line the server failed on (perhaps in
+ * an earlier step of the same journey) shows in the browser only as something that never
+ * happens.
+ */
+export const test = base.extend<{ serverLog: void }, { server: ReferenceServer }>({
+  serverLog: [
+    async ({ server }, use, testInfo) => {
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) return;
+      const lines = server.logs.slice(logShown);
+      logShown = server.logs.length;
+      if (lines.length > 0) {
+        await testInfo.attach("server log", { body: lines.join("\n"), contentType: "text/plain" });
+      }
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
@@ -55,6 +75,15 @@ export function tab(page: Page, title: string) {
   return page
     .getByRole("tablist", { name: "Fülek" })
     .getByRole("tab", { name: title, exact: true });
+}
+
+/**
+ * A tab's colour mark, the strip's only sign of something unseen in it. It has no accessible
+ * form, so it is read from the tab's class.
+ */
+export async function expectMarked(page: Page, title: string, marked: boolean): Promise<void> {
+  if (marked) await expect(tab(page, title)).toHaveClass(/\bmarked\b/);
+  else await expect(tab(page, title)).not.toHaveClass(/\bmarked\b/);
 }
 
 /** The titles of the main strip's tabs, in strip order. */

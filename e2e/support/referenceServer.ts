@@ -11,6 +11,8 @@ export interface ReferenceServer {
   url: string;
   /** ws://127.0.0.1:PORT/chatserver/ */
   chatUrl: string;
+  /** What the server logged (failed lines, refused requests), across cuts. */
+  logs: string[];
   /** A fresh session id for a seeded user, as the account API's login would give. */
   sessionFor(name: string): string;
   /** Stops listening and drops every connection, keeping the data folder and the port. */
@@ -43,6 +45,7 @@ export async function startReferenceServer(staticDir: string): Promise<Reference
   return {
     url: `http://127.0.0.1:${port}`,
     chatUrl: `ws://127.0.0.1:${port}/chatserver/`,
+    logs,
     sessionFor(name) {
       const { db, config } = running();
       const account = findAccountByName(db, name);
