@@ -225,6 +225,11 @@ export function dispatchLine(client: ChatClient, line: readonly string[]): void 
 
 /** The debug log's text of a received line: its first eight fields, never a session id. */
 export function logText(line: readonly string[]): string {
-  const shown = line[0] === "sid" ? line.slice(0, 1) : line.slice(0, 8);
-  return `adat be: ${shown.join(" ")}`;
+  // Built by concatenation rather than slice and join: every received line passes here, and
+  // a concatenated text costs next to nothing until someone actually reads the log.
+  let text = "adat be: " + (line[0] ?? "");
+  if (line[0] === "sid") return text;
+  const end = Math.min(line.length, 8);
+  for (let i = 1; i < end; i++) text += " " + line[i];
+  return text;
 }

@@ -33,15 +33,36 @@ function joinFields(command: string, layout: Layout, fields: LooseFields): strin
   return parts.join(FIELD_SEPARATOR);
 }
 
+type FieldKind = "plain" | "optional" | "rest";
+
+/** A layout's field names with their kinds worked out once, not on every line read. */
+const parsedLayouts = new WeakMap<Layout, { key: string; kind: FieldKind }[]>();
+
+function parsedLayout(layout: Layout): { key: string; kind: FieldKind }[] {
+  let parsed = parsedLayouts.get(layout);
+  if (!parsed) {
+    parsed = layout.map((name) =>
+      name.startsWith("...")
+        ? { key: name.slice(3), kind: "rest" as const }
+        : name.endsWith("?")
+          ? { key: name.slice(0, -1), kind: "optional" as const }
+          : { key: name, kind: "plain" as const },
+    );
+    parsedLayouts.set(layout, parsed);
+  }
+  return parsed;
+}
+
 function readFields(layout: Layout, line: readonly string[]): LooseFields {
   const out: LooseFields = {};
-  layout.forEach((name, index) => {
+  const fields = parsedLayout(layout);
+  for (let index = 0; index < fields.length; index++) {
+    const { key, kind } = fields[index] as { key: string; kind: FieldKind };
     const at = index + 1;
-    if (name.startsWith("...")) out[name.slice(3)] = line.slice(at);
-    else if (name.endsWith("?")) {
-      if (at < line.length) out[name.slice(0, -1)] = line[at];
-    } else out[name] = line[at] ?? "";
-  });
+    if (kind === "plain") out[key] = line[at] ?? "";
+    else if (kind === "rest") out[key] = line.slice(at);
+    else if (at < line.length) out[key] = line[at];
+  }
   return out;
 }
 
