@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { browserFloodBench } from "./browserFlood";
 import { bundleSizeBench } from "./bundleSize";
 import { storeSetBench } from "./storeSet";
 import { meets, type BenchResult } from "./types";
@@ -10,6 +11,7 @@ type Bench = () => BenchResult | Promise<BenchResult>;
 const benches: Record<string, Bench> = {
   store: storeSetBench,
   bundle: bundleSizeBench,
+  flood: browserFloodBench,
 };
 
 function formatValue(value: number): string {

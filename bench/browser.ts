@@ -1,0 +1,291 @@
+import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { WebSocketServer } from "ws";
+import { findChromium, OFFLINE_BROWSER_ARGS } from "../e2e/support/chromium";
+import { createHttpServer } from "../server/http/httpServer";
+import { createStaticHandler } from "../server/http/staticFiles";
+import type { RouteHandler } from "../server/http/types";
+import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
+import { formatRoomEntry, formatUserEntry, type UserEntry } from "../src/core/protocol/entries";
+import { encodeServerLine, splitClientFrame } from "../src/core/protocol/lines";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const utf8 = new TextEncoder();
+/** Where the bare pages and the in-page probe are served. */
+export const PAGES_PREFIX = "/bench/pages/";
+
+/** One server line as the chat server sends it: a binary frame of UTF-8. */
+export function frame<C extends ServerCommand>(command: C, fields: ServerFields<C>): Uint8Array {
+  return utf8.encode(encodeServerLine(command, fields));
+}
+
+let built: string | undefined;
+
+/**
+ * Builds the client once per run into a folder of its own: a build started meanwhile in the
+ * same tree empties dist/ and would leave the page under measurement without its scripts.
+ */
+export function buildClient(): string {
+  if (built) return built;
+  const outDir = mkdtempSync(join(tmpdir(), "quilora-bench-client-"));
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  process.once("exit", () => rmSync(outDir, { recursive: true, force: true }));
+  built = outDir;
+  return outDir;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: OFFLINE_BROWSER_ARGS });
+}
+
+/** A socket of the page, as the fake server holds it. */
+export interface PageSocket {
+  /** "/chatserver/" for the client, the path of a bare page's socket otherwise. */
+  path: string;
+  send(frames: readonly Uint8Array[]): void;
+}
+
+export interface BenchServerOptions {
+  /** The client's handshake arrived on the chat socket: the server logs it in. */
+  onSession(socket: PageSocket): void;
+  /** A bare page opened its socket. */
+  onBareSocket?(socket: PageSocket): void;
+  /** POST /bench/go from a page: the page asks for its load, so the clock starts in the page. */
+  onGo?(): void;
+}
+
+export interface BenchServer {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+}
+
+const emptyHistory: RouteHandler = (req, res) => {
+  const path = (req.url ?? "").split("?")[0] ?? "";
+  const key = {
+    "/api/getRoomHistory": "getRoomHistory",
+    "/api/getPrivateHistory": "getPrivateHistory",
+  }[path];
+  if (req.method !== "POST" || !key) return false;
+  req.resume();
+  res.setHeader("Content-Type", "application/json; charset=utf-8");
+  res.end(JSON.stringify({ [key]: "ok", history: [] }));
+  return true;
+};
+
+function goRoute(onGo: (() => void) | undefined): RouteHandler {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method !== "POST" || req.url !== "/bench/go") return false;
+    req.resume();
+    onGo?.();
+    res.statusCode = 204;
+    res.end();
+    return true;
+  };
+}
+
+/**
+ * A scripted chat server on 127.0.0.1 and a free port: the built client at "/", the bare
+ * pages under /bench/pages/, an empty history for every conversation, and WebSockets whose
+ * lines the benchmark writes itself, so nothing but the page under measurement does work.
+ */
+export async function startBenchServer(options: BenchServerOptions): Promise<BenchServer> {
+  const clientDir = buildClient();
+  const pagesHandler = createStaticHandler(join(ROOT, "bench", "pages"));
+  const pagesRoute: RouteHandler = (req, res) => {
+    const url = req.url ?? "";
+    if (!url.startsWith(PAGES_PREFIX)) return false;
+    req.url = url.slice(PAGES_PREFIX.length - 1);
+    return pagesHandler(req, res);
+  };
+  const server = createHttpServer({
+    routes: [emptyHistory, goRoute(options.onGo), pagesRoute, createStaticHandler(clientDir)],
+    log: (message) => console.error(message),
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) => {
+    const path = (req.url ?? "").split("?")[0] ?? "";
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const pageSocket: PageSocket = {
+        path,
+        send(frames) {
+          for (const f of frames) ws.send(f, { binary: true });
+        },
+      };
+      if (path !== "/chatserver/") {
+        options.onBareSocket?.(pageSocket);
+        return;
+      }
+      ws.on("message", (data: Buffer) => {
+        const line = splitClientFrame(data.toString("utf8"));
+        if (line?.[0] === "session") options.onSession(pageSocket);
+      });
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+/** Someone online, as the "users" and "room_users" lines carry them. */
+export function userEntry(name: string, age: number, sex: "1" | "2", id: number): UserEntry {
+  return {
+    name,
+    age: String(age),
+    sexUserId: `${sex}:${id}`,
+    state: "online",
+    icon: "",
+    image: "",
+  };
+}
+
+export interface LoginScript {
+  username: string;
+  /** Everybody online, the user included. */
+  users: readonly UserEntry[];
+  /** A room the user is put into at once, with its members. */
+  room?: { id: string; name: string; members: readonly UserEntry[] };
+}
+
+/** The lines a chat server answers an accepted session with, in the order the client expects. */
+export function loginFrames({ username, users, room }: LoginScript): Uint8Array[] {
+  const frames = [
+    frame("login", { result: "ok", unused: "", serverTime: String(Math.floor(Date.now() / 1000)) }),
+    frame("username", { name: username }),
+    frame("rooms", {
+      unused: "",
+      entries: room
+        ? [
+            formatRoomEntry({
+              text: room.name,
+              id: room.id,
+              color: "336699",
+              usercount: String(room.members.length),
+              key: "",
+              iconCls: "",
+              categoryName: "Társalgó",
+              categoryId: "c1",
+              background: "",
+            }),
+          ]
+        : [],
+    }),
+    frame("settings", {
+      statusCodes: "110001",
+      autoMessage: "",
+      highlight: "",
+      userId: "1",
+      profileImage: "",
+      vipColor: "",
+    }),
+    frame("color", { color: "336699" }),
+    frame("users", { unused: "", entries: users.map(formatUserEntry) }),
+    frame("users_addtab", {}),
+    frame("favorites", { names: [] }),
+    frame("ignores", { names: [] }),
+    frame("status", { state: "logined" }),
+  ];
+  if (room) {
+    frames.push(
+      frame("room_add", { roomId: room.id }),
+      frame("room_settings", {
+        roomId: room.id,
+        right: "0",
+        locked: "0",
+        topicOpen: "0",
+        background: "",
+        backgroundLight: "",
+        autoConnect: "1",
+        topic: "",
+      }),
+      frame("room_users", { roomId: room.id, entries: room.members.map(formatUserEntry) }),
+      frame("room_addtab", { roomId: room.id }),
+    );
+  }
+  return frames;
+}
+
+/** A fresh window whose client resumes a remembered session, so no login form is involved. */
+export async function openClient(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => localStorage.setItem("sid", "bench-session"));
+  const page = await context.newPage();
+  reportPageErrors(page);
+  await page.goto(url);
+  return page;
+}
+
+export async function openBarePage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  reportPageErrors(page);
+  await page.goto(url);
+  return page;
+}
+
+function reportPageErrors(page: Page): void {
+  page.on("pageerror", (error) => console.error(`page error: ${error.stack ?? error.message}`));
+}
+
+/** The browser's own counters of the page's main thread, by name (seconds, bytes, counts). */
+export type Metrics = Record<string, number>;
+
+export async function metricsSession(page: Page): Promise<() => Promise<Metrics>> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  };
+}
+
+/** Collects garbage, so a heap figure counts what is still held, not what awaits collection. */
+export async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.detach();
+}
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 50);
+}
+
+/** The nearest-rank percentile. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
+  return sorted[rank - 1] ?? Number.NaN;
+}
+
+/** Loads the in-page probe (bench/pages/probe.js) into a page that has finished loading. */
+export async function loadProbe(page: Page): Promise<void> {
+  await page.addScriptTag({ url: `${PAGES_PREFIX}probe.js` });
+}
+
+/** Calls a method of the in-page probe with arguments that survive structured cloning. */
+export function probe<T>(page: Page, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) =>
+      (
+        window as unknown as { benchProbe: Record<string, (...a: unknown[]) => unknown> }
+      ).benchProbe[name as string]?.(...(values as unknown[])),
+    [method, args] as const,
+  ) as Promise<T>;
+}
