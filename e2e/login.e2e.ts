@@ -35,7 +35,7 @@ test.describe.serial("logging in, resuming and logging out", () => {
   });
 
   test.afterAll(async () => {
-    await context.close();
+    await context?.close();
   });
 
   test("a first visit shows the login form", async () => {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import {
+  dismissToasts,
   expect,
   expectMarked,
   notificationTexts,
@@ -83,17 +84,38 @@ test.describe.serial("a dropped connection", () => {
   test("afterwards every tab is there once, with its history, and the notifications kept", async () => {
     expect(await tabTitles(page)).toEqual(tabsBefore);
     // Nothing new was said in the conversation, which had been read before the drop.
-    await expectMarked(page, "Anna", false);
+    await expect.soft(tab(page, "Anna")).not.toHaveClass(/\bmarked\b/);
     for (const [room, line] of ROOM_HISTORY) {
       await expect((await openTab(page, room)).getByText(line)).toBeVisible();
     }
+    await dismissToasts(page);
     await saveScreen(page, "room-messages");
     await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
     expect(await notificationTexts(page)).toEqual(notificationsBefore);
     expect(await tabTitles(page)).toEqual(tabsBefore);
   });
+});
 
-  test("cancelling while the server is away selects the login tab", async ({ server }) => {
+test.describe.serial("cancelling a reconnect", () => {
+  let context: BrowserContext;
+  let page: Page;
+  let tabsBefore: string[];
+
+  test.beforeAll(async ({ browser, server }) => {
+    ({ context, page } = await openChatAs(browser, server, "Dávid"));
+    const rooms = await openTab(page, "Szobák");
+    await rooms.getByRole("button", { name: /^Főtér/ }).click();
+    await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
+    tabsBefore = await tabTitles(page);
+  });
+
+  test.afterAll(async () => {
+    await context?.close();
+  });
+
+  test("while the server is away selects the login tab and offers the session", async ({
+    server,
+  }) => {
     await server.cut();
     await page.getByRole("button", { name: CANCEL }).click();
     await expect(tab(page, "Belépés")).toHaveAttribute("aria-selected", "true");
@@ -110,7 +132,7 @@ test.describe.serial("a dropped connection", () => {
     await expect((await openTab(page, "Főtér")).getByText(ROOM_HISTORY[0]![1])).toBeVisible();
   });
 
-  test("another name forgets the remembered session", async ({ server }) => {
+  test("another name then forgets the remembered session", async ({ server }) => {
     await server.cut();
     await page.getByRole("button", { name: CANCEL }).click();
     const login = panel(page, "Belépés");

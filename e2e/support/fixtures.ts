@@ -86,6 +86,12 @@ export async function expectMarked(page: Page, title: string, marked: boolean): 
   else await expect(tab(page, title)).not.toHaveClass(/\bmarked\b/);
 }
 
+/** Closes every toast, for a screen that is about what lies beneath them. */
+export async function dismissToasts(page: Page): Promise<void> {
+  const close = page.locator("role=status").getByRole("button", { name: "Bezárás" });
+  while ((await close.count()) > 0) await close.first().click();
+}
+
 /** The titles of the main strip's tabs, in strip order. */
 export function tabTitles(page: Page): Promise<string[]> {
   return page
