@@ -4,7 +4,6 @@ import { isLocalMessageId } from "../messages/messageIds";
 import type { MessageRecord } from "../rooms/records";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
-import { privateTabPicture } from "./PrivateController";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -62,14 +61,14 @@ describe("opening a conversation", () => {
       ["A csevegés elkezdődött.", "C2C3C8", true],
     ]);
     expect(isLocalMessageId(k.messages("p1")[0]?.id ?? "")).toBe(true);
-    expect(privateTabPicture(k.client, "p1")).toBeUndefined();
+    expect(k.client.privateController.tabPicture("p1")).toBeUndefined();
   });
 
   it("gives the tab the partner's picture by address, never by writing it into a style", () => {
     const k = loggedIn();
     k.open('p"1', "Anna", "partner", 'a b"/c');
     expect(k.tab('p"1')?.icon).toBe("privateTab private-p1");
-    expect(privateTabPicture(k.client, 'p"1')).toBe(
+    expect(k.client.privateController.tabPicture('p"1')).toBe(
       "http://chat.test/gallery/user-photos/a%20b%22%2Fc.jpg",
     );
   });
@@ -132,7 +131,9 @@ describe("a conversation given a new id", () => {
     ]);
     expect(k.messages("p1")).toEqual([]);
     expect(k.selected()).toBe("roomList");
-    expect(privateTabPicture(k.client, "p9")).toBe("http://chat.test/gallery/user-photos/kep.jpg");
+    expect(k.client.privateController.tabPicture("p9")).toBe(
+      "http://chat.test/gallery/user-photos/kep.jpg",
+    );
 
     k.say("p9", "Anna", "harmadik");
     k.receive("private_users", { privateId: "p9", names: "Anna\u0001Teszt" });

@@ -213,8 +213,3 @@ export class PrivateController {
     this.markLater(privateId);
   }
 }
-
-/** The partner's picture for a private tab, or undefined when the stock icon shows. */
-export function privateTabPicture(client: ChatClient, privateId: string): string | undefined {
-  return client.privateController.tabPicture(privateId);
-}

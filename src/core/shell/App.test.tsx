@@ -63,6 +63,28 @@ describe("tab strip", () => {
     expect(screen.getByRole("tabpanel", { name: "Szobák" })).toBeDefined();
   });
 
+  it("shows a private partner's picture as the tab icon, and the stock icon without one", () => {
+    const { fake, client, connect } = renderShell();
+    connect();
+    act(() => {
+      fake.socket().receive("private_add", {
+        privateId: "p1",
+        name: "Anna",
+        origin: "partner",
+        image: 'kep"1',
+      });
+      fake
+        .socket()
+        .receive("private_add", { privateId: "p2", name: "Bence", origin: "partner", image: "" });
+    });
+    const picture = screen.getByRole("tab", { name: "Anna" }).querySelector("img");
+    expect(picture?.getAttribute("src")).toBe(client.privateController.tabPicture("p1"));
+    expect(picture?.getAttribute("src")).toContain("kep%221.jpg");
+    const stock = screen.getByRole("tab", { name: "Bence" });
+    expect(stock.querySelector("img")).toBeNull();
+    expect(stock.querySelector(".icon-private")).not.toBeNull();
+  });
+
   it("carries the form and connection style names", () => {
     const shell = renderShell();
     expect(strip().className.split(" ")).toEqual(

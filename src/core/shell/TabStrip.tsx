@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type KeyboardEvent } from "react";
+import type { ChatClient } from "../ChatClient";
 import type { TabRecord } from "../../tabs/records";
 import { useClient } from "../../ui/ClientContext";
 import { useGlobal, useView } from "../../ui/hooks";
@@ -74,11 +75,22 @@ export function TabStrip() {
             style={style}
             onClick={() => client.selectTab(index)}
           >
-            <span className={`tabIcon ${tab.icon}`} aria-hidden="true" />
+            <TabIcon tab={tab} picture={tabPicture(client, tab)} />
             <span className="tabTitle">{tab.title}</span>
           </button>
         );
       })}
     </div>
   );
+}
+
+/** A private conversation's partner picture, when the partner has one. */
+function tabPicture(client: ChatClient, tab: TabRecord): string | undefined {
+  return tab.module === "private" ? client.privateController.tabPicture(tab.content) : undefined;
+}
+
+/** The tab's icon: the partner's round picture for a private tab that has one, else the mask icon. */
+function TabIcon({ tab, picture }: { tab: TabRecord; picture: string | undefined }) {
+  if (picture) return <img className="tabIcon tabPicture" src={picture} alt="" />;
+  return <span className={`tabIcon ${tab.icon}`} aria-hidden="true" />;
 }
