@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { browserFloodBench } from "./browserFlood";
 import { bundleSizeBench } from "./bundleSize";
 import { storeSetBench } from "./storeSet";
+import { userSearchBench } from "./userSearch";
 import { meets, type BenchResult } from "./types";
 
 type Bench = () => BenchResult | Promise<BenchResult>;
@@ -12,6 +13,7 @@ const benches: Record<string, Bench> = {
   store: storeSetBench,
   bundle: bundleSizeBench,
   flood: browserFloodBench,
+  search: userSearchBench,
 };
 
 function formatValue(value: number): string {

@@ -70,26 +70,29 @@
     armKeystroke(input, first, count) {
       const box = document.querySelector(input);
       keystroke = new Promise((resolve) => {
-        box.addEventListener(
-          "keydown",
-          (event) => {
-            const pressed = event.timeStamp;
-            let rows = 0;
-            let fits = 0;
-            whenShown(() => {
-              const listbox = document.querySelector(".userListTab [role=listbox]");
-              if (count === 0) return listbox === null && document.querySelector(".noResult");
-              const row = listbox && listbox.querySelector("[role=option]");
-              if (!row || row.querySelector(".userlist-name").textContent !== first) return false;
-              const height = row.offsetHeight;
-              if (Math.round(listbox.offsetHeight / height) !== count) return false;
-              rows = listbox.querySelectorAll("[role=option]").length;
-              fits = Math.ceil(listbox.parentElement.clientHeight / height);
-              return true;
-            }).then((end) => resolve({ ms: end - pressed, rows, fits }));
-          },
-          { once: true, capture: true },
-        );
+        // A key off the US layout arrives as text input without a keydown: whichever comes
+        // first starts the clock.
+        const started = (event) => {
+          box.removeEventListener("keydown", started, true);
+          box.removeEventListener("input", started, true);
+          const pressed = event.timeStamp;
+          let rows = 0;
+          let fits = 0;
+          whenShown(() => {
+            const listbox = document.querySelector(".userListTab [role=listbox]");
+            if (count === 0)
+              return listbox === null && document.querySelector(".noResult") !== null;
+            const row = listbox && listbox.querySelector("[role=option]");
+            if (!row || row.querySelector(".userlist-name").textContent !== first) return false;
+            const height = row.offsetHeight;
+            if (Math.round(listbox.offsetHeight / height) !== count) return false;
+            rows = listbox.querySelectorAll("[role=option]").length;
+            fits = Math.ceil(listbox.parentElement.clientHeight / height);
+            return true;
+          }).then((end) => resolve({ ms: end - pressed, rows, fits }));
+        };
+        box.addEventListener("keydown", started, true);
+        box.addEventListener("input", started, true);
       });
     },
 
