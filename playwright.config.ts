@@ -12,7 +12,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: "list",
   timeout: 30_000,
-  globalTimeout: 4 * 60_000,
+  globalTimeout: 5 * 60_000,
   expect: { timeout: 5_000 },
   use: {
     browserName: "chromium",

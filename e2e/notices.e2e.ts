@@ -66,7 +66,9 @@ test("the moderator's own confirmation opens the alert dialog", async ({ browser
   await dialog.getByRole("button", { name: "Rendben" }).click();
   await expect(dialog).toHaveCount(0);
   expect(await notificationTexts(page)).toEqual(["Moderálás: Erzsébet: figyelmeztetés rögzítve."]);
-  await expect(openTab(page, "Értesítések")).resolves.toBeTruthy();
+  const notifications = await openTab(page, "Értesítések");
+  await notifications.getByRole("button", { name: "Törlés" }).click();
+  await expect(notifications.getByText("Nincs egy értesítésed sem.")).toBeVisible();
 
   const alert = await warned.waitFor("alert");
   expect(alert.slice(1, 3)).toEqual(["Figyelmeztetés", REASON]);
