@@ -3,6 +3,8 @@ import {
   dismissToasts,
   expect,
   expectMarked,
+  FIXED_TABS,
+  logIn,
   notificationTexts,
   openChatAs,
   openTab,
@@ -106,6 +108,13 @@ test.describe.serial("cancelling a reconnect", () => {
     const rooms = await openTab(page, "Szobák");
     await rooms.getByRole("button", { name: /^Főtér/ }).click();
     await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
+    const csilla = await scriptedClient(server, "Csilla");
+    csilla.send("private_join", { name: "Dávid" });
+    const added = await csilla.waitFor("private_add");
+    csilla.send("privatemsg", { privateId: added[1] ?? "", text: "Szia Dávid!" });
+    await csilla.sync();
+    csilla.close();
+    await expect(tab(page, "Csilla")).toHaveCount(1);
     tabsBefore = await tabTitles(page);
   });
 
@@ -132,7 +141,9 @@ test.describe.serial("cancelling a reconnect", () => {
     await expect((await openTab(page, "Főtér")).getByText(ROOM_HISTORY[0]![1])).toBeVisible();
   });
 
-  test("another name then forgets the remembered session", async ({ server }) => {
+  test("another name forgets the session and the tabs of the account before", async ({
+    server,
+  }) => {
     await server.cut();
     await page.getByRole("button", { name: CANCEL }).click();
     const login = panel(page, "Belépés");
@@ -140,5 +151,10 @@ test.describe.serial("cancelling a reconnect", () => {
     await expect(login.getByPlaceholder("Írd be a chates jelszavad")).toBeVisible();
     await expect(login.getByText("Folytatás mint:")).toHaveCount(0);
     await server.resume();
+
+    // The room and the conversation left from the other account are not joined in the new
+    // one's name.
+    await logIn(page, "Erzsébet");
+    await expect.poll(() => tabTitles(page)).toEqual(["Belépés", ...FIXED_TABS]);
   });
 });
