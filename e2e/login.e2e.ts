@@ -3,7 +3,9 @@ import { texts } from "../server/api/texts.ts";
 import {
   expect,
   FIXED_TABS,
+  logIn,
   newWindow,
+  openTab,
   passwordOf,
   tab,
   tabTitles,
@@ -101,6 +103,15 @@ test.describe.serial("logging in, resuming and logging out", () => {
     await expectOnlyLoginTab(page);
     await expectLoginForm(page);
     await expect(page.getByPlaceholder(NAME_FIELD)).toHaveValue("Csilla");
+  });
+
+  test("the next account in the same window sees only its own favorites", async () => {
+    await logIn(page, "Támogató");
+    const users = await openTab(page, "Felhasználók");
+    await users.getByRole("tab", { name: "Kedvencek" }).click();
+    await expect(users.getByRole("list", { name: "Kedvencek" }).getByRole("listitem")).toHaveText([
+      "Moderátor",
+    ]);
   });
 });
 
