@@ -1,10 +1,11 @@
 import { chromium, type Browser, type CDPSession, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
+import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import { WebSocketServer } from "ws";
 import { findChromium, OFFLINE_BROWSER_ARGS } from "../e2e/support/chromium";
 import { createHttpServer } from "../server/http/httpServer";
@@ -288,4 +289,67 @@ export function probe<T>(page: Page, method: string, ...args: unknown[]): Promis
       ).benchProbe[name as string]?.(...(values as unknown[])),
     [method, args] as const,
   ) as Promise<T>;
+}
+
+/** Where a stretch of the main thread's time went: one function, or the browser's own work. */
+export interface ProfileEntry {
+  name: string;
+  ms: number;
+}
+
+/** "react-dom" for a file inside a package, the path from the project root for our own. */
+function sourceName(mapFile: string, source: string): string {
+  const path = relative(ROOT, resolve(dirname(mapFile), source));
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  return inPackage ? (inPackage[1] as string) : path;
+}
+
+/**
+ * Samples the page's JavaScript until the returned function is called, then sums the time
+ * spent in each function itself, named through the build's source maps. Entries in
+ * parentheses are the browser's own: "(program)" is its work outside script (style, layout,
+ * paint, task handling), and a DOM method is named as such.
+ */
+export async function startProfile(page: Page): Promise<() => Promise<ProfileEntry[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  return async () => {
+    const { profile } = await cdp.send("Profiler.stop");
+    await cdp.detach();
+    const clientDir = buildClient();
+    const maps = new Map<string, TraceMap | null>();
+    const mapOf = (url: string): { map: TraceMap; file: string } | undefined => {
+      const path = new URL(url).pathname;
+      if (!path.startsWith("/assets/")) return undefined;
+      const file = join(clientDir, `${path}.map`);
+      if (!maps.has(file))
+        maps.set(file, existsSync(file) ? new TraceMap(readFileSync(file, "utf8")) : null);
+      const map = maps.get(file);
+      return map ? { map, file } : undefined;
+    };
+    const sampled = new Map<number, number>();
+    const deltas = profile.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) =>
+      sampled.set(id, (sampled.get(id) ?? 0) + (deltas[i] ?? 0)),
+    );
+    const totals = new Map<string, number>();
+    for (const node of profile.nodes) {
+      const us = sampled.get(node.id);
+      if (!us || node.callFrame.functionName === "(idle)") continue;
+      const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+      let name = url ? `${functionName || "(anonymous)"} (${url})` : `(${functionName})`;
+      const mapped = url ? mapOf(url) : undefined;
+      if (mapped) {
+        const at = originalPositionFor(mapped.map, { line: lineNumber + 1, column: columnNumber });
+        if (at.source) {
+          name = `${at.name ?? (functionName || "(anonymous)")} (${sourceName(mapped.file, at.source)}:${at.line})`;
+        }
+      }
+      name = name.replace(/^\(\((.*)\)\)$/, "($1)");
+      totals.set(name, (totals.get(name) ?? 0) + us / 1000);
+    }
+    return [...totals].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+  };
 }

@@ -12,8 +12,10 @@ import {
   probe,
   startBenchServer,
   userEntry,
+  startProfile,
   type Metrics,
   type PageSocket,
+  type ProfileEntry,
 } from "./browser";
 import type { BenchResult, Figure } from "./types";
 
@@ -21,6 +23,8 @@ const LINES = 10_000;
 const FIRST_ID = 100_001;
 const LAST_ID = FIRST_ID + LINES - 1;
 const ROUNDS = 3;
+/** Lines a list in a desktop window keeps at the bottom; fewer means lines trimmed too soon. */
+const KEPT = 80;
 /** After the last line is on screen: time for what follows it (trimming, late effects). */
 const SETTLE_MS = 1000;
 const ROOM_ID = "r1";
@@ -61,21 +65,34 @@ interface Run {
   lost: number;
 }
 
+/** What one extra, unmeasured round of the client shows about where its time goes. */
+interface Profiled {
+  profile: ProfileEntry[];
+  rows: { total: number; largest: number };
+}
+
+/** Functions named in the profile summary, by their own time. */
+const PROFILE_TOP = 8;
+
 /**
- * Messages shown at the end, and those lost: the newest lines must be on screen in order,
- * without gaps or repeats, and every older line counts as trimmed oldest-first. A line missing
- * from inside the shown run, a repeat or a line out of place is lost.
+ * Lines shown at the end, and those lost, for lines numbered `first` to `last`: the newest
+ * must be on screen in order, without gaps or repeats, and every older line counts as trimmed
+ * oldest-first. Each line missing from the shown run and each repeat or line out of place
+ * counts once; other ids on screen (greetings, notices) are not the flood's and are left out.
  */
-function accountFor(ids: readonly string[]): { shown: number; lost: number } {
-  const sent = ids.map(Number).filter((id) => id >= FIRST_ID && id <= LAST_ID);
-  const first = sent[0];
-  if (first === undefined) return { shown: 0, lost: LINES };
-  let inPlace = 0;
-  sent.forEach((id, i) => {
-    if (id === first + i) inPlace++;
-  });
-  const window = LAST_ID - first + 1;
-  return { shown: sent.length, lost: window - inPlace + (sent.length - inPlace) };
+export function accountFor(
+  ids: readonly string[],
+  first = FIRST_ID,
+  last = LAST_ID,
+): { shown: number; lost: number } {
+  const sent = ids.map(Number).filter((id) => id >= first && id <= last);
+  const oldest = sent[0];
+  if (oldest === undefined) return { shown: 0, lost: last - first + 1 };
+  const held = new Set(sent);
+  let missing = 0;
+  for (let id = oldest; id <= last; id++) if (!held.has(id)) missing++;
+  const misplaced = sent.filter((id, i) => i > 0 && id <= (sent[i - 1] as number)).length;
+  return { shown: sent.length, lost: missing + misplaced };
 }
 
 const seconds = (before: Metrics, after: Metrics, name: string) =>
@@ -83,7 +100,6 @@ const seconds = (before: Metrics, after: Metrics, name: string) =>
 
 /** Floods a page that is ready for it and reads what it cost, down to the settled state. */
 async function measure(page: Page, container: string): Promise<Run> {
-  await loadProbe(page);
   const metrics = await metricsSession(page);
   const before = await metrics();
   const { start, ms } = await probe<{ start: number; ms: number }>(
@@ -111,8 +127,22 @@ async function measure(page: Page, container: string): Promise<Run> {
   };
 }
 
-/** The client logged in, its room shown with the (empty) history loaded. */
-async function clientRun(browser: Browser, url: string): Promise<Run> {
+/** The same flood under the sampling profiler, with the rows the list put into the page. */
+async function profile(page: Page, container: string): Promise<Profiled> {
+  await probe(page, "watchRows", container);
+  const stop = await startProfile(page);
+  await probe(page, "flood", String(LAST_ID), container);
+  await page.waitForTimeout(SETTLE_MS);
+  const entries = await stop();
+  return { profile: entries, rows: await probe(page, "rowsAdded") };
+}
+
+/** Logs the client in and shows its room with the (empty) history loaded, then runs `flood`. */
+async function withClient<T>(
+  browser: Browser,
+  url: string,
+  flood: (page: Page, container: string) => Promise<T>,
+): Promise<T> {
   const page = await openClient(browser, url);
   try {
     const tab = page
@@ -123,7 +153,8 @@ async function clientRun(browser: Browser, url: string): Promise<Run> {
     await history;
     await page.getByRole("progressbar", { name: "Betöltés" }).waitFor({ state: "detached" });
     await page.waitForTimeout(500);
-    return await measure(page, ".messageList");
+    await loadProbe(page);
+    return await flood(page, ".messageList");
   } finally {
     await page.context().close();
   }
@@ -134,6 +165,7 @@ async function bareRun(browser: Browser, url: string): Promise<Run> {
   try {
     await page.locator("body[data-ready=true]").waitFor({ state: "attached" });
     await page.waitForTimeout(500);
+    await loadProbe(page);
     return await measure(page, "#list");
   } finally {
     await page.context().close();
@@ -169,7 +201,12 @@ function figures(side: string, run: Run): Figure[] {
     { name: `${side}: longest long task`, value: Math.max(0, ...run.longTasks), unit: "ms" },
     { name: `${side}: JS heap after`, value: run.heapBytes / 1024 / 1024, unit: "MB" },
     { name: `${side}: DOM nodes after`, value: run.nodes, unit: "nodes" },
-    { name: `${side}: lines shown at the end`, value: run.shown, unit: "lines" },
+    {
+      name: `${side}: lines shown at the end`,
+      value: run.shown,
+      unit: "lines",
+      target: { min: KEPT },
+    },
   ];
 }
 
@@ -206,9 +243,10 @@ export async function browserFloodBench(): Promise<BenchResult> {
     const client: Run[] = [];
     const bare: Run[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      client.push(await clientRun(browser, server.url));
+      client.push(await withClient(browser, server.url, measure));
       bare.push(await bareRun(browser, server.url));
     }
+    const profiled = await withClient(browser, server.url, profile);
     const c = combine(client);
     const b = combine(bare);
     return {
@@ -229,12 +267,32 @@ export async function browserFloodBench(): Promise<BenchResult> {
           target: { max: 0 },
         },
         {
-          name: "client lines lost (neither shown nor trimmed oldest-first)",
+          name: "client lines lost, repeated or out of place",
           value: c.lost,
           unit: "lines",
           target: { max: 0 },
         },
-        { name: "bare page lines lost", value: b.lost, unit: "lines", target: { max: 0 } },
+        {
+          name: "bare page lines lost, repeated or out of place",
+          value: b.lost,
+          unit: "lines",
+          target: { max: 0 },
+        },
+        {
+          name: "client profiled round: message rows put into the page",
+          value: profiled.rows.total,
+          unit: "rows",
+        },
+        {
+          name: "client profiled round: most rows put in at once",
+          value: profiled.rows.largest,
+          unit: "rows",
+        },
+        ...profiled.profile.slice(0, PROFILE_TOP).map((entry) => ({
+          name: `client profile, own time: ${entry.name.slice(0, 90)}`,
+          value: entry.ms,
+          unit: "ms",
+        })),
       ],
     };
   } finally {

@@ -33,6 +33,7 @@
   }
 
   let keystroke = null;
+  let rowsAdded = { total: 0, largest: 0 };
 
   window.benchProbe = {
     /**
@@ -49,6 +50,26 @@
       await fetch("/bench/go", { method: "POST" });
       const end = await shown;
       return { start, ms: end - start };
+    },
+
+    /**
+     * Counts the rows carrying a data-id that are put into `container` from now on, and the
+     * most put in between two looks of the observer (about one rendering task).
+     */
+    watchRows(container) {
+      rowsAdded = { total: 0, largest: 0 };
+      new MutationObserver((records) => {
+        let added = 0;
+        for (const record of records) {
+          for (const node of record.addedNodes) if (node.dataset && node.dataset.id) added++;
+        }
+        rowsAdded.total += added;
+        rowsAdded.largest = Math.max(rowsAdded.largest, added);
+      }).observe(document.querySelector(container), { childList: true, subtree: true });
+    },
+
+    rowsAdded() {
+      return rowsAdded;
     },
 
     /** Durations of the long tasks (50 ms or more) that began at or after `since`. */
