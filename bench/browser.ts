@@ -11,19 +11,13 @@ import { findChromium, OFFLINE_BROWSER_ARGS } from "../e2e/support/chromium";
 import { createHttpServer } from "../server/http/httpServer";
 import { createStaticHandler } from "../server/http/staticFiles";
 import type { RouteHandler } from "../server/http/types";
-import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
 import { formatRoomEntry, formatUserEntry, type UserEntry } from "../src/core/protocol/entries";
-import { encodeServerLine, splitClientFrame } from "../src/core/protocol/lines";
+import { splitClientFrame } from "../src/core/protocol/lines";
+import { frame } from "./ingestHarness";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const utf8 = new TextEncoder();
 /** Where the bare pages and the in-page probe are served. */
 export const PAGES_PREFIX = "/bench/pages/";
-
-/** One server line as the chat server sends it: a binary frame of UTF-8. */
-export function frame<C extends ServerCommand>(command: C, fields: ServerFields<C>): Uint8Array {
-  return utf8.encode(encodeServerLine(command, fields));
-}
 
 let built: string | undefined;
 
@@ -50,8 +44,6 @@ export function launchChromium(): Promise<Browser> {
 
 /** A socket of the page, as the fake server holds it. */
 export interface PageSocket {
-  /** "/chatserver/" for the client, the path of a bare page's socket otherwise. */
-  path: string;
   send(frames: readonly Uint8Array[]): void;
 }
 
@@ -70,16 +62,12 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
+/** Every room's history is empty: the flood alone fills the list. */
 const emptyHistory: RouteHandler = (req, res) => {
-  const path = (req.url ?? "").split("?")[0] ?? "";
-  const key = {
-    "/api/getRoomHistory": "getRoomHistory",
-    "/api/getPrivateHistory": "getPrivateHistory",
-  }[path];
-  if (req.method !== "POST" || !key) return false;
+  if (req.method !== "POST" || req.url !== "/api/getRoomHistory") return false;
   req.resume();
   res.setHeader("Content-Type", "application/json; charset=utf-8");
-  res.end(JSON.stringify({ [key]: "ok", history: [] }));
+  res.end(JSON.stringify({ getRoomHistory: "ok", history: [] }));
   return true;
 };
 
@@ -96,7 +84,7 @@ function goRoute(onGo: (() => void) | undefined): RouteHandler {
 
 /**
  * A scripted chat server on 127.0.0.1 and a free port: the built client at "/", the bare
- * pages under /bench/pages/, an empty history for every conversation, and WebSockets whose
+ * pages under /bench/pages/, an empty history for every room, and WebSockets whose
  * lines the benchmark writes itself, so nothing but the page under measurement does work.
  */
 export async function startBenchServer(options: BenchServerOptions): Promise<BenchServer> {
@@ -117,7 +105,6 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
     const path = (req.url ?? "").split("?")[0] ?? "";
     wss.handleUpgrade(req, socket, head, (ws) => {
       const pageSocket: PageSocket = {
-        path,
         send(frames) {
           for (const f of frames) ws.send(f, { binary: true });
         },

@@ -1,7 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import {
   collectGarbage,
-  frame,
   launchChromium,
   loadProbe,
   loginFrames,
@@ -17,6 +16,7 @@ import {
   type PageSocket,
   type ProfileEntry,
 } from "./browser";
+import { frame } from "./ingestHarness";
 import type { BenchResult, Figure } from "./types";
 
 const LINES = 10_000;
