@@ -81,9 +81,10 @@ export function setOpen(db: Db, key: number, accountId: number, open: boolean): 
 export function markSeen(db: Db, key: number, accountId: number): void {
   db.prepare(
     `INSERT INTO private_members (conversation_id, account_id, open, last_seen_id)
-     VALUES (?1, ?2, 1, (SELECT COALESCE(MAX(id), 0) FROM private_messages WHERE conversation_id = ?1))
+     VALUES (@key, @accountId, 1,
+       (SELECT COALESCE(MAX(id), 0) FROM private_messages WHERE conversation_id = @key))
      ON CONFLICT (conversation_id, account_id) DO UPDATE SET last_seen_id = excluded.last_seen_id`,
-  ).run(key, accountId);
+  ).run({ key, accountId });
 }
 
 /** Open conversations holding a message from the partner that this side has not seen. */

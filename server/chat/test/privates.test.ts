@@ -85,6 +85,30 @@ describe("private conversations", () => {
     erzsi.close();
   });
 
+  it("offers a conversation as unread at the next login only until it was seen", async () => {
+    const annaSid = server.sessionFor("Anna");
+    const anna = await loggedIn("Anna", annaSid);
+    const bence = await loggedIn("Bence");
+    anna.send("private_join", { name: "Bence" });
+    const id = (await anna.waitFor("private_add"))[1]!;
+    await bence.waitFor("private_add");
+    bence.send("privatemsg", { privateId: id, text: "Olvasd el!" });
+    await anna.waitFor("privatemsg");
+    anna.close();
+
+    const unread = await loggedIn("Anna", annaSid);
+    const offered = unread.lines.find((l) => l[0] === "private_add" && l[2] === "Bence");
+    expect(unread.lines.some((l) => l[0] === "private_notify" && l[1] === offered?.[1])).toBe(true);
+    unread.send("private_seen", { privateId: offered![1]! });
+    await unread.sync();
+    unread.close();
+
+    const seen = await loggedIn("Anna", annaSid);
+    expect(seen.lines.some((l) => l[0] === "private_notify")).toBe(false);
+    seen.close();
+    bence.close();
+  });
+
   it("refuses a conversation with a user in do-not-disturb unless the requester is their favorite", async () => {
     const bence = await loggedIn("Bence"); // Bence has Anna among favorites
     bence.send("settings", {
