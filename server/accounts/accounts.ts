@@ -160,7 +160,7 @@ export async function createAccount(db: Db, input: NewAccount): Promise<Account>
         input.moderator ? 1 : 0,
         input.vipColor ?? "",
         input.icon ?? "",
-        input.color ?? "000000",
+        input.color ?? "FFFFFF",
         now(),
       );
     return findAccountById(db, Number(result.lastInsertRowid))!;

@@ -27,7 +27,7 @@ export const chatMigrations: readonly Migration[] = [
           status_codes TEXT NOT NULL DEFAULT '110001',
           auto_message TEXT NOT NULL DEFAULT '',
           highlight TEXT NOT NULL DEFAULT '',
-          color TEXT NOT NULL DEFAULT '000000',
+          color TEXT NOT NULL DEFAULT 'FFFFFF',
           fcm_token TEXT NOT NULL DEFAULT '',
           created_at INTEGER NOT NULL,
           last_login_at INTEGER
