@@ -72,6 +72,8 @@ export class ChatClient {
 
   /** When the connection ends, do not reconnect automatically. */
   reconnectDisabled = false;
+  /** Whose rooms and conversations the strip kept when the connection dropped. */
+  frozenAccount: string | undefined;
 
   private connection: ConnectionState = "closed";
   private socket: ChatSocket | undefined;
@@ -268,6 +270,7 @@ export class ChatClient {
       this.state.set(fullReset(this.platform.store.get("username") ?? ""));
       return;
     }
+    this.frozenAccount = this.state.get().username;
     this.state.set({ reconnect: true });
     this.showLoading(CONNECTION_OVERLAY);
     this.scheduleRetry();

@@ -53,11 +53,18 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   },
   status(client, { state }) {
     if (state !== "logined") return;
-    const afterReconnect = client.state.get().reconnect;
-    // Also after a cancelled reconnect: the tabs it left in the strip are joined again, so
-    // none of them lingers as a dead tab.
-    client.roomController.reconnectRooms();
-    client.privateController.reconnectPrivates();
+    const { reconnect: afterReconnect, username } = client.state.get();
+    if (client.frozenAccount !== undefined && client.frozenAccount !== username) {
+      // Someone else logged in after a cancelled reconnect: the kept tabs are not theirs.
+      client.tabController.delConversationTabs();
+      client.state.set({ freezedRooms: [], freezedPrivates: [] });
+    } else {
+      // Also after a cancelled reconnect: the tabs it left in the strip are joined again, so
+      // none of them lingers as a dead tab.
+      client.roomController.reconnectRooms();
+      client.privateController.reconnectPrivates();
+    }
+    client.frozenAccount = undefined;
     client.reconnectDisabled = false;
     client.state.set({ reconnect: false, freezed: false, logined: true });
     client.hideLoading(CONNECTION_OVERLAY);

@@ -204,6 +204,22 @@ describe("cancelling a pending reconnect", () => {
     expect(data.filter((tab) => tab.module === "roomList")).toHaveLength(1);
     expect(t.client.state.get().freezed).toBe(false);
   });
+  it("another account's login drops the tabs left in the strip instead of joining them", () => {
+    const { t, socket } = withOpenConversations();
+    socket.serverClose();
+    t.client.disableReconnect();
+    t.client.connect();
+    const next = t.fake.socket();
+    next.open();
+    serverLogin(next, "1700000000", "Másik");
+    expect(next.lines.filter(([c]) => c === "room_join" || c === "private_join")).toEqual([]);
+    advance(0);
+    const { data, selectedIndex } = t.client.view.get();
+    expect(data.some((tab) => tab.module === "room" || tab.module === "private")).toBe(false);
+    expect(data[selectedIndex]?.module).toBe("roomList");
+    expect(t.client.state.get()).toMatchObject({ freezedRooms: [], freezedPrivates: [] });
+    expect(t.client.state.messages.get("r1")).toEqual([]);
+  });
 });
 
 describe("logging out", () => {

@@ -126,6 +126,21 @@ export class TabController {
     this.clearRoomData(id);
   }
 
+  /**
+   * Removes every room and private tab, emptying their lists, and keeps the fixed tabs: the
+   * conversations left in the strip belonged to an account that is no longer logged in.
+   */
+  delConversationTabs(): void {
+    const selected = this.tabs[this.selectedIndex];
+    for (const tab of this.tabs) {
+      if (tab.module === "room") this.clearRoomData(tab.content);
+      else if (tab.module === "private") this.clearPrivateData(tab.content);
+    }
+    this.setTabs(this.tabs.filter((tab) => !isDynamic(tab.module)));
+    const index = selected ? this.indexOfId(selected.id) : -1;
+    this.chatClient.selectTab(index >= 0 ? index : 0);
+  }
+
   delAllTab(): void {
     this.setTabs([{ ...LOGIN_TAB }]);
     this.chatClient.selectTab(0);

@@ -19,9 +19,9 @@ export function createTestClient(options: FakePlatformOptions = {}): TestClient 
 }
 
 /** The server side of a successful login on an opened fake socket: the lines a server sends. */
-export function serverLogin(socket: FakeSocket, serverTime = "1700000000"): void {
+export function serverLogin(socket: FakeSocket, serverTime = "1700000000", name = "Teszt"): void {
   socket.receive("login", { result: "ok", unused: "", serverTime });
-  socket.receive("username", { name: "Teszt" });
+  socket.receive("username", { name });
   socket.receive("rooms", { unused: "", entries: [] });
   socket.receive("settings", {
     statusCodes: "110001",
