@@ -5,7 +5,7 @@ import type { UiStore } from "./UiStore";
 export function ToastArea({ ui }: { ui: UiStore }) {
   const toasts = useStoreKey(ui.store, "toasts");
   return (
-    <div className="toastArea" role="status" aria-live="polite">
+    <div className="toastArea" role="status" aria-live="polite" aria-label="Felugró üzenetek">
       {toasts.map((toast) => (
         <div key={toast.id} className="toast">
           <div className="toastBody">
