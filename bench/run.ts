@@ -2,7 +2,10 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { browserFloodBench } from "./browserFlood";
 import { bundleSizeBench } from "./bundleSize";
+import { chatBroadcastBench } from "./chatBroadcast";
+import { coreIngestBench } from "./coreIngest";
 import { storeSetBench } from "./storeSet";
+import { userIngestBench } from "./userIngest";
 import { userSearchBench } from "./userSearch";
 import { meets, type BenchResult } from "./types";
 
@@ -12,8 +15,11 @@ type Bench = () => BenchResult | Promise<BenchResult>;
 const benches: Record<string, Bench> = {
   store: storeSetBench,
   bundle: bundleSizeBench,
+  ingest: coreIngestBench,
+  users: userIngestBench,
   flood: browserFloodBench,
   search: userSearchBench,
+  broadcast: chatBroadcastBench,
 };
 
 function formatValue(value: number): string {
