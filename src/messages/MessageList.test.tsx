@@ -148,6 +148,40 @@ describe("MessageList", () => {
     expect(scroller.scrollTop).toBe(500);
   });
 
+  it("puts only the rows that stay into the page when a burst arrives while pinned", async () => {
+    const { client, scroller } = await mount([]);
+    fakeLayout(scroller, 1000, 200);
+    const content = scroller.querySelector(".RoomMessages") as HTMLElement;
+    let mounted = 0;
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes) mounted += change.addedNodes.length;
+    });
+    observer.observe(content, { childList: true });
+    const burst = Array.from({ length: 500 }, (_, i) => live(String(1000 + i), "x"));
+    act(() => client.state.messages.set("r1", burst));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    observer.disconnect();
+    const ids = [...content.querySelectorAll(".item")].map((el) => el.getAttribute("data-id"));
+    expect(ids).toHaveLength(80);
+    expect(ids[0]).toBe("1420");
+    expect(ids.at(-1)).toBe("1499");
+    expect(client.state.messages.get("r1")?.map((r) => r.id)).toEqual(ids);
+    expect(mounted).toBeLessThanOrEqual(81);
+  });
+
+  it("draws every record while scrolled up, where nothing is trimmed", async () => {
+    const { client, scroller } = await mount([]);
+    fakeLayout(scroller, 1000, 200);
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    const burst = Array.from({ length: 120 }, (_, i) => live(String(1000 + i), "x"));
+    act(() => client.state.messages.set("r1", burst));
+    expect(scroller.querySelectorAll(".RoomMessages .item")).toHaveLength(120);
+    expect(client.state.messages.get("r1")).toHaveLength(120);
+  });
+
   it("draws the load button and hides it for good after an empty reply", async () => {
     const { view, server, scroller } = await mount([]);
     expect(view.container.querySelector(".loadButton")).toBeNull();

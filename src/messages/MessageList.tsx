@@ -163,7 +163,7 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   };
 
   const items = rendered
-    ? model.items(records, {
+    ? model.items(model.shownRecords(records), {
         now: client.platform.timers.now(),
         themeMode,
         modernView,

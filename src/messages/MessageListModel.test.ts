@@ -107,6 +107,34 @@ describe("MessageListModel", () => {
     expect(state.messages.get("r1")?.[0]?.id).toBe("10");
   });
 
+  it.each([
+    // pinned, page, stored records, first drawn id
+    [true, 1, 200, "120"],
+    [true, 2, 200, "120"],
+    [true, 1, 80, "0"],
+    [false, 1, 200, "0"],
+    [true, 3, 200, "0"],
+  ])("pinned %s on page %i with %i records draws from id %s", (pinned, page, count, firstId) => {
+    const { model, record } = setup();
+    const records = Array.from({ length: count }, (_, i) => record(String(i)));
+    model.scrollDown = pinned;
+    model.history.currentPage = page;
+    const drawn = model.shownRecords(records);
+    expect(drawn[0]?.id).toBe(firstId);
+    expect(drawn.at(-1)?.id).toBe(String(count - 1));
+  });
+
+  it("draws, while pinned, exactly what the trim at the bottom keeps", () => {
+    const { state, model, record } = setup();
+    state.messages.set(
+      "r1",
+      Array.from({ length: 150 }, (_, i) => record(String(i))),
+    );
+    const drawn = model.shownRecords(state.messages.get("r1") ?? []);
+    model.containerUpdated({ scrollTop: 0, scrollHeight: 1000, clientHeight: 200 });
+    expect(state.messages.get("r1")).toEqual(drawn);
+  });
+
   it("reloads after a lost connection only once the room has been rejoined", () => {
     const { model, requests } = setup();
     model.afterUpdate(shown);

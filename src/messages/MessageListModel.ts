@@ -48,6 +48,19 @@ export class MessageListModel {
     return items;
   }
 
+  /**
+   * The records to draw. While pinned, the drawn list is cut back to its newest records right
+   * after it is drawn (`containerUpdated`, then `resetHistory` after at most one page); drawing
+   * the surplus first would put a whole burst of lines into the page only to take it out again.
+   */
+  shownRecords(records: readonly MessageRecord[]): readonly MessageRecord[] {
+    const limit = this.history.normalMessageLimit;
+    if (!this.scrollDown || this.history.currentPage >= 3 || records.length <= limit) {
+      return records;
+    }
+    return records.slice(records.length - limit);
+  }
+
   /** The steps after every update of the list or of the global state. */
   afterUpdate(watch: ListWatch): void {
     const history = this.history;
