@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { createTurnDebugLog } from "./browserPlatform";
 import { createBrowserStore } from "./browserStore";
 import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier, type NotificationApi } from "./webNotifier";
@@ -125,5 +126,50 @@ describe("web audio sound", () => {
       throw new Error("no audio");
     });
     expect(() => sound.play("message", 0.5)).not.toThrow();
+  });
+});
+
+describe("turn debug log", () => {
+  function setup() {
+    const writes: unknown[][] = [];
+    const scheduled: (() => void)[] = [];
+    const log = createTurnDebugLog(
+      (...parts) => writes.push(parts),
+      (flush) => scheduled.push(flush),
+    );
+    const turn = () => scheduled.splice(0).forEach((flush) => flush());
+    return { log, writes, scheduled, turn };
+  }
+
+  const error = new Error("elromlott");
+  it.each([
+    ["one line", [["adat be: sid"]], ["adat be: sid"]],
+    [
+      "lines in order, one per line",
+      [["adat be: a 1"], ["adat be: b"], ["scroll", "down"]],
+      ["adat be: a 1\nadat be: b\nscroll down"],
+    ],
+    [
+      "an error handed on as it is",
+      [["adat be: a"], ["i am Error", error], ["adat be: b"]],
+      ["adat be: a\ni am Error", error, "\nadat be: b"],
+    ],
+  ])("writes %s with one console call per turn", (_name, entries, written) => {
+    const { log, writes, scheduled, turn } = setup();
+    for (const parts of entries) log.debug(...parts);
+    expect(writes).toEqual([]);
+    expect(scheduled).toHaveLength(1);
+    turn();
+    expect(writes).toEqual([written]);
+  });
+
+  it("starts afresh on the next turn and writes nothing for a quiet one", () => {
+    const { log, writes, turn } = setup();
+    log.debug("adat be: a");
+    turn();
+    turn();
+    log.debug("adat be: b");
+    turn();
+    expect(writes).toEqual([["adat be: a"], ["adat be: b"]]);
   });
 });

@@ -6,7 +6,7 @@ import { createBrowserStore } from "./browserStore";
 import { browserTimers } from "./browserTimers";
 import { createBrowserViewport } from "./browserViewport";
 import { createFetchHttpClient } from "./fetchHttpClient";
-import type { UiCallbacks } from "./types";
+import type { DebugLog, UiCallbacks } from "./types";
 import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier } from "./webNotifier";
 import { createWebSocketFactory } from "./webSocket";
@@ -22,9 +22,56 @@ export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlat
     notifier: createWebNotifier(),
     ui,
     device: await createBrowserDevice(),
-    log: { debug: (...parts) => console.debug(...parts) },
+    log: createTurnDebugLog(
+      (...parts) => console.debug(...parts),
+      (flush) => browserTimers.setTimeout(flush, 0),
+    ),
     viewport: createBrowserViewport(),
   };
+}
+
+/**
+ * A debug log that writes everything logged in one turn of the event loop as one console
+ * entry on the next turn. Every received line is logged, and each console call costs far more
+ * than the line itself, so a burst of lines would otherwise spend most of its time there.
+ * Entries keep their order, one per line; texts are joined, other values (errors) are handed
+ * on as they are, so the console still shows them inspectable.
+ */
+export function createTurnDebugLog(
+  write: (...parts: unknown[]) => void,
+  schedule: (flush: () => void) => void,
+): DebugLog {
+  let entries: unknown[][] = [];
+  const flush = () => {
+    const taken = entries;
+    entries = [];
+    write(...joinEntries(taken));
+  };
+  return {
+    debug(...parts) {
+      if (entries.length === 0) schedule(flush);
+      entries.push(parts);
+    },
+  };
+}
+
+function joinEntries(entries: readonly unknown[][]): unknown[] {
+  const out: unknown[] = [];
+  let text: string | undefined;
+  entries.forEach((parts, n) => {
+    if (n > 0) text = (text ?? "") + "\n";
+    parts.forEach((part, i) => {
+      if (typeof part === "string") {
+        text = text === undefined ? part : text + (i > 0 ? " " : "") + part;
+        return;
+      }
+      if (text !== undefined) out.push(text);
+      text = undefined;
+      out.push(part);
+    });
+  });
+  if (text !== undefined) out.push(text);
+  return out;
 }
 
 /**
