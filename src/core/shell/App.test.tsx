@@ -127,8 +127,14 @@ describe("tab strip", () => {
     expect(mark("Társalgó")).toBe("var(--app-tab-highlight-color)");
     expect(mark("Értesítések")).toBe("var(--app-tab-new-notification-color)");
     expect(mark("Szobák")).toBe("");
+    // A screen reader hears the mark too, not only sees its colour.
+    const told = (name: string) =>
+      screen.getByRole("tab", { name }).getAttribute("aria-description");
+    expect(told("Társalgó")).toBe("Új esemény");
+    expect(told("Szobák")).toBeNull();
     select("Társalgó");
     expect(mark("Társalgó")).toBe("");
+    expect(told("Társalgó")).toBeNull();
   });
 });
 

@@ -69,6 +69,7 @@ export function TabStrip() {
             aria-selected={selected}
             aria-controls={panelElementId(tab)}
             aria-label={tab.title}
+            aria-description={colour ? "Új esemény" : undefined}
             title={tab.title}
             tabIndex={selected ? 0 : -1}
             className={colour ? "tab marked" : "tab"}
