@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db/database.ts";
-import type { NewMessage, StoredMessage } from "../rooms/rooms.ts";
+import { insertMessage, type NewMessage, type StoredMessage } from "../rooms/rooms.ts";
 
 /** A private conversation between two accounts, as one side sees it. */
 export interface Conversation {
@@ -120,30 +120,11 @@ export function insertPrivateMessage(
   m: NewMessage,
   keep: number,
 ): StoredMessage {
-  const time = Math.floor(Date.now() / 1000);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO private_messages (conversation_id, account_id, username, message, color, profile_image, vip_color, server_message, time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        key,
-        m.accountId,
-        m.username,
-        m.message,
-        m.color,
-        m.profileImage,
-        m.vipColor,
-        m.serverMessage ? 1 : 0,
-        time,
-      ).lastInsertRowid,
+  return insertMessage(
+    db,
+    { table: "private_messages", conversation: "conversation_id" },
+    key,
+    m,
+    keep,
   );
-  if (id % 500 === 0) {
-    db.prepare(
-      `DELETE FROM private_messages WHERE conversation_id = ? AND id < (
-         SELECT id FROM private_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(key, key, keep - 1);
-  }
-  return { id, time };
 }

@@ -139,10 +139,19 @@ export interface NewMessage {
   serverMessage: boolean;
 }
 
-/** Stores a room message and returns its id, which every later message of any room exceeds. */
-export function insertRoomMessage(
+/** The two message tables and the column that names a message's conversation in each. */
+type MessageTable =
+  | { table: "room_messages"; conversation: "room_id" }
+  | { table: "private_messages"; conversation: "conversation_id" };
+
+/**
+ * Stores a message and returns its id, which every later message of the same table exceeds.
+ * The table and column names are fixed by the type, never taken from input.
+ */
+export function insertMessage(
   db: Db,
-  roomId: string,
+  { table, conversation }: MessageTable,
+  key: string | number,
   m: NewMessage,
   keep: number,
 ): StoredMessage {
@@ -150,11 +159,11 @@ export function insertRoomMessage(
   const id = Number(
     db
       .prepare(
-        `INSERT INTO room_messages (room_id, account_id, username, message, color, profile_image, vip_color, server_message, time)
+        `INSERT INTO ${table} (${conversation}, account_id, username, message, color, profile_image, vip_color, server_message, time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        roomId,
+        key,
         m.accountId,
         m.username,
         m.message,
@@ -165,14 +174,24 @@ export function insertRoomMessage(
         time,
       ).lastInsertRowid,
   );
-  // Pruning now and then keeps a busy room's table bounded without a cost on every message.
+  // Pruning now and then keeps a busy conversation's table bounded without a cost on every message.
   if (id % 500 === 0) {
     db.prepare(
-      `DELETE FROM room_messages WHERE room_id = ? AND id < (
-         SELECT id FROM room_messages WHERE room_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(roomId, roomId, keep - 1);
+      `DELETE FROM ${table} WHERE ${conversation} = ? AND id < (
+         SELECT id FROM ${table} WHERE ${conversation} = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(key, key, keep - 1);
   }
   return { id, time };
+}
+
+/** Stores a room message and returns its id, which every later message of any room exceeds. */
+export function insertRoomMessage(
+  db: Db,
+  roomId: string,
+  m: NewMessage,
+  keep: number,
+): StoredMessage {
+  return insertMessage(db, { table: "room_messages", conversation: "room_id" }, roomId, m, keep);
 }
 
 /** The newest message id of any room (0 when none), for ids of notices that are not stored. */
