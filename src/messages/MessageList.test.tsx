@@ -182,6 +182,53 @@ describe("MessageList", () => {
     expect(client.state.messages.get("r1")).toHaveLength(120);
   });
 
+  it("keeps the top message in place when an older page is put before it", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const row = (id: number) => ({ id, username: "Anna", message: "m" + id, time: now });
+    const requests: Record<string, string>[] = [];
+    const http: HttpClient = {
+      postForm(_url, parts) {
+        const fields = Object.fromEntries(parts.map((p) => [p.name, "value" in p ? p.value : ""]));
+        requests.push(fields);
+        const from = Number(fields["fromID"] ?? 131);
+        const ids = Array.from({ length: fields["fromID"] ? 20 : 30 }, (_, i) => from - 30 + i);
+        const history = ids.filter((id) => id > 0).map(row);
+        const body = JSON.stringify({ getRoomHistory: "ok", history });
+        return Promise.resolve({ ok: true, status: 200, body });
+      },
+    };
+    const { client } = createTestClient({ http });
+    client.state.set({ sid: "S1", username: "Bela", selectedTab: "r1" });
+    const view = render(
+      <ClientProvider client={client}>
+        <MessageList roomID="r1" />
+      </ClientProvider>,
+    );
+    const scroller = view.container.querySelector(".messageList") as HTMLElement;
+    // Each drawn row is 20 pixels high.
+    let top = 0;
+    const height = () => 20 * scroller.querySelectorAll(".RoomMessages .item").length;
+    Object.defineProperty(scroller, "scrollHeight", { configurable: true, get: height });
+    Object.defineProperty(scroller, "clientHeight", { configurable: true, get: () => 200 });
+    Object.defineProperty(scroller, "scrollTop", {
+      configurable: true,
+      get: () => top,
+      set: (v: number) => (top = Math.max(0, Math.min(v, height() - 200))),
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(scroller.querySelectorAll(".RoomMessages .item")).toHaveLength(30);
+    scroller.scrollTop = 0;
+    await act(async () => {
+      fireEvent.scroll(scroller);
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(requests.map((r) => r["fromID"])).toEqual([undefined, "101"]);
+    expect(scroller.querySelectorAll(".RoomMessages .item")).toHaveLength(50);
+    expect(scroller.scrollTop).toBe(400);
+  });
+
   it("draws the load button and hides it for good after an empty reply", async () => {
     const { view, server, scroller } = await mount([]);
     expect(view.container.querySelector(".loadButton")).toBeNull();

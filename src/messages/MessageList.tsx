@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -70,7 +71,11 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
       ),
   );
   const history = model.history;
-  const records = useKeyed(state.messages, roomID) ?? EMPTY;
+  const latest = useKeyed(state.messages, roomID) ?? EMPTY;
+  // New records are drawn in the background, in slices the page can answer between, so a burst
+  // of lines never holds the page for long. The steps after an update look at what is drawn.
+  const records = useDeferredValue(latest);
+  const drawn = records === latest;
   const selectedTab = useGlobal("selectedTab");
   const themeMode = useGlobal("themeMode");
   const username = useGlobal("username");
@@ -126,7 +131,11 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
     scrollBottom,
   ]);
 
-  useLayoutEffect(containerUpdated);
+  useLayoutEffect(() => {
+    // Until the new records are drawn the content is as before: a page put before is kept in
+    // place, and the list trimmed, only once it is there.
+    if (drawn) containerUpdated();
+  });
 
   useEffect(() => {
     // Placed once at the bottom; later on after every resize of the window or of the content.
