@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { ChatClient } from "../src/core/ChatClient";
 import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
 import { encodeServerLine, splitLine } from "../src/core/protocol/lines";
@@ -95,9 +97,17 @@ export function ingestClient(): IngestClient {
   return { client, deliver, turn: () => timers.turn() };
 }
 
+// The garbage a measurement leaves behind would otherwise be collected inside whichever
+// measurement runs next, charging one side for the other's work. A full collection before
+// each measurement starts every side from the same clean heap; what a measurement collects
+// of its own garbage still counts against it.
+setFlagsFromString("--expose-gc");
+const collectGarbage = runInNewContext("gc") as () => void;
+
 /** The bare cost per frame of decoding and splitting the frames, in microseconds. */
 export function decodeMicros(frames: readonly Uint8Array[]): number {
   let fields = 0;
+  collectGarbage();
   const start = performance.now();
   for (const bytes of frames) fields += splitLine(bytes)?.length ?? 0;
   const elapsed = performance.now() - start;
@@ -107,6 +117,7 @@ export function decodeMicros(frames: readonly Uint8Array[]): number {
 
 /** Milliseconds the call takes. */
 export function timed(run: () => void): number {
+  collectGarbage();
   const start = performance.now();
   run();
   return performance.now() - start;

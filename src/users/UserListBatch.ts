@@ -4,10 +4,10 @@ import type { UserRecord } from "./records";
 /** An arrival, or the name of a departure. */
 type Change = UserRecord | string;
 
-/** The first position in the ascending list whose value is at least `value`. */
-function lowerBound(sorted: Float64Array, value: number): number {
+/** The first of the `count` leading values of the ascending list that is at least `value`. */
+function lowerBound(sorted: Float64Array, count: number, value: number): number {
   let low = 0;
-  let high = sorted.length;
+  let high = count;
   while (low < high) {
     const middle = (low + high) >>> 1;
     if ((sorted[middle] as number) < value) low = middle + 1;
@@ -15,6 +15,8 @@ function lowerBound(sorted: Float64Array, value: number): number {
   }
   return low;
 }
+
+const ascending = (x: number, y: number): number => x - y;
 
 /**
  * Arrivals and departures of online users, queued within one turn of the event loop and
@@ -25,14 +27,16 @@ function lowerBound(sorted: Float64Array, value: number): number {
  * Finding the departed by looking at every record would touch the whole list each turn, so
  * each record gets an ascending sequence number, kept in a list beside `users`, and the
  * numbers of the records of each name are kept by name: a departure's positions are then
- * found by binary search, and the new list is copied in slices around them.
+ * found by binary search, and the new list is copied in runs around them. The numbers stay in
+ * one buffer that is compacted in place, so a turn allocates nothing beside the new list.
  */
 export class UserListBatch {
   private changes: Change[] = [];
   private scheduled = false;
   private writing = false;
-  /** The list the sequence numbers below belong to. */
+  /** The list the sequence numbers below belong to: its records' numbers, in its order. */
   private indexed: readonly UserRecord[] = [];
+  /** The numbers of `indexed`, in its first `indexed.length` slots; the rest is room to grow. */
   private seqs: Float64Array = new Float64Array(0);
   /** The numbers of each name's records: one number, or several for a name listed twice. */
   private readonly seqsByName = new Map<string, number | number[]>();
@@ -59,7 +63,7 @@ export class UserListBatch {
     this.apply();
     const next = [...this.chatClient.state.get().users];
     next[index] = record;
-    this.publish(next, this.seqs);
+    this.publish(next);
   }
 
   private queue(change: Change): void {
@@ -69,9 +73,9 @@ export class UserListBatch {
     this.chatClient.platform.timers.setTimeout(() => this.apply(), 0);
   }
 
-  private publish(users: UserRecord[], seqs: Float64Array): void {
+  /** The list's numbers must already be in `seqs`. */
+  private publish(users: UserRecord[]): void {
     this.indexed = users;
-    this.seqs = seqs;
     this.writing = true;
     try {
       this.chatClient.state.set({ users });
@@ -80,10 +84,19 @@ export class UserListBatch {
     }
   }
 
+  /** Room in `seqs` for this many numbers, keeping the first `keep`. */
+  private reserve(count: number, keep: number): void {
+    if (this.seqs.length >= count) return;
+    const grown = new Float64Array(Math.max(count, this.seqs.length * 2));
+    grown.set(this.seqs.subarray(0, keep));
+    this.seqs = grown;
+  }
+
   /** Numbers the records of a list that came from elsewhere. */
   private reindex(list: readonly UserRecord[]): void {
     this.seqsByName.clear();
-    this.seqs = Float64Array.from(list, (record) => this.number(record.name));
+    this.reserve(list.length, 0);
+    for (let i = 0; i < list.length; i++) this.seqs[i] = this.number((list[i] as UserRecord).name);
     this.indexed = list;
   }
 
@@ -104,43 +117,52 @@ export class UserListBatch {
     this.changes = [];
     const current = this.chatClient.state.get().users;
     if (current !== this.indexed) this.reindex(current);
+    const count = current.length;
+    // Arrivals of this batch are numbered from here on, one after another in their order.
     const firstNew = this.nextSeq;
-    const added: UserRecord[] = [];
-    const addedSeqs: number[] = [];
+    let arrivals = 0;
     const removedPositions: number[] = [];
-    const removedNew = new Set<number>();
+    let removedNew: Set<number> | undefined;
+    const drop = (seq: number): void => {
+      if (seq < firstNew) removedPositions.push(lowerBound(this.seqs, count, seq));
+      else (removedNew ??= new Set()).add(seq);
+    };
     for (const change of changes) {
       if (typeof change === "object") {
-        added.push(change);
-        addedSeqs.push(this.number(change.name));
+        this.number(change.name);
+        arrivals++;
         continue;
       }
       const held = this.seqsByName.get(change);
       if (held === undefined) continue;
       this.seqsByName.delete(change);
-      for (const seq of typeof held === "number" ? [held] : held) {
-        if (seq >= firstNew) removedNew.add(seq);
-        else removedPositions.push(lowerBound(this.seqs, seq));
-      }
+      if (typeof held === "number") drop(held);
+      else for (const seq of held) drop(seq);
     }
-    removedPositions.sort((x, y) => x - y);
-    const length = current.length - removedPositions.length + added.length - removedNew.size;
-    // Copied in runs around the departed, never reading the records, so it stays cheap.
+    removedPositions.sort(ascending);
+    const length = count - removedPositions.length + arrivals - (removedNew?.size ?? 0);
+    this.reserve(length, count);
+    const seqs = this.seqs;
+    // Copied in runs around the departed, never reading the records, so it stays cheap; the
+    // numbers move down in place, never past a number still to be read.
     const users = new Array<UserRecord>(length);
-    const seqs = new Float64Array(length);
     let to = 0;
     let from = 0;
-    for (const at of [...removedPositions, current.length]) {
-      seqs.set(this.seqs.subarray(from, at), to);
+    for (let run = 0; run <= removedPositions.length; run++) {
+      const at = run < removedPositions.length ? (removedPositions[run] as number) : count;
+      if (to !== from) seqs.copyWithin(to, from, at);
       for (let i = from; i < at; i++) users[to++] = current[i] as UserRecord;
       from = at + 1;
     }
-    for (let i = 0; i < added.length; i++) {
-      const seq = addedSeqs[i] as number;
-      if (removedNew.has(seq)) continue;
-      seqs[to] = seq;
-      users[to++] = added[i] as UserRecord;
+    let seq = firstNew;
+    for (const change of changes) {
+      if (typeof change !== "object") continue;
+      if (removedNew === undefined || !removedNew.has(seq)) {
+        seqs[to] = seq;
+        users[to++] = change;
+      }
+      seq++;
     }
-    this.publish(users, seqs);
+    this.publish(users);
   }
 }

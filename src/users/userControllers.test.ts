@@ -66,6 +66,80 @@ describe("online users", () => {
     expect(k.client.state.get().users[0]).toMatchObject({ sex, userid });
   });
 
+  it.each([
+    ["only name and age", ["Anna", "30"], { sex: "", userid: "", state: "", profileImage: "" }],
+    ["a trailing separator", ["Anna", "30", ""], { sex: "", state: "" }],
+    ["an empty id", ["Anna", "30", "2:", "away"], { sex: "2", userid: "", state: "away" }],
+    [
+      "parts past the sixth",
+      ["Anna", "30", "1:55:x", "normal", "ic", "p1", "extra"],
+      { sex: "1", userid: "55", icon: "ic", profileImage: "p1" },
+    ],
+  ])("reads a listed entry with %s", (_, parts, expected) => {
+    const k = loggedIn();
+    k.receive("users", { unused: "", entries: [parts.join(SOH)] });
+    advance(0);
+    expect(k.client.state.get().users).toEqual([
+      expect.objectContaining({ name: "Anna", age: "30", ...expected }),
+    ]);
+  });
+
+  it("publishes a users line and the changes of its turn as one change of the list", () => {
+    const k = loggedIn();
+    let published = 0;
+    k.client.state.subscribe("users", () => published++);
+    const entries = Array.from({ length: 300 }, (_, i) => [`U${i}`, "30", `1:${i}`].join(SOH));
+    k.receive("users", { unused: "", entries });
+    adduser(k, "Anna");
+    k.receive("deluser", { name: "U7" });
+    expect(published).toBe(0);
+    advance(0);
+    expect(published).toBe(1);
+    expect(k.names()).toHaveLength(300);
+    expect(k.names()).not.toContain("U7");
+    expect(k.names().at(-1)).toBe("Anna");
+  });
+
+  it("keeps the list a reference model keeps, over many turns of arrivals and departures", () => {
+    const k = loggedIn();
+    // A fixed pseudo-random stream, so a failure repeats; few names, so many are listed twice.
+    // Every record has an age of its own, so records of the same name stay apart.
+    let seed = 12345;
+    const random = (below: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 8) % below;
+    };
+    let age = 0;
+    const record = () => ({ name: `N${random(150)}`, age: String(++age), state: "normal" });
+    let model = Array.from({ length: 400 }, record);
+    k.receive("users", {
+      unused: "",
+      entries: model.map((r) => [r.name, r.age, "1", r.state].join(SOH)),
+    });
+    const listed = () =>
+      k.client.state.get().users.map(({ name, age, state }) => ({ name, age, state }));
+    for (let turn = 0; turn < 60; turn++) {
+      for (let step = random(40); step >= 0; step--) {
+        const arrival = record();
+        if (random(3) === 0) {
+          k.receive("deluser", { name: arrival.name });
+          model = model.filter((r) => r.name !== arrival.name);
+        } else {
+          k.receive("adduser", { ...arrival, sexUserId: "1", icon: "", image: "" });
+          model.push(arrival);
+        }
+      }
+      // Now and then a record is replaced in place, which applies the queue first.
+      const first = model[0];
+      if (turn % 7 === 3 && first) {
+        k.receive("userState", { name: first.name, state: "away" });
+        model[0] = { ...first, state: "away" };
+      }
+      advance(0);
+      expect(listed()).toEqual(model);
+    }
+  });
+
   it("applies arrivals and departures of one turn in their order", () => {
     const k = loggedIn();
     adduser(k, "Anna");
