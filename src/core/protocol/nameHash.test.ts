@@ -2,10 +2,26 @@ import { describe, expect, it } from "vitest";
 import { base36 } from "./nameHash";
 
 describe("base36", () => {
-  it.each([0, 1, 35, 36, 60466175, 60466176, 60466177, 2 ** 32, 2 ** 53 - 1, 123456789012345])(
-    "writes %d as toString(36) does",
-    (value) => {
-      expect(base36(value)).toBe(value.toString(36));
-    },
-  );
+  // The edges of the digit counts, and a spread of digests of eleven digits.
+  const elevenDigits = Array.from({ length: 20 }, (_, i) => 36 ** 10 + i * 271828182845904);
+  it.each([
+    0,
+    1,
+    35,
+    36,
+    60466175,
+    60466176,
+    60466177,
+    2 ** 32,
+    36 ** 9 - 1,
+    36 ** 9,
+    36 ** 9 + 35,
+    36 ** 10 - 1,
+    36 ** 10,
+    2 ** 53 - 1,
+    123456789012345,
+    ...elevenDigits,
+  ])("writes %d as toString(36) does", (value) => {
+    expect(base36(value)).toBe(value.toString(36));
+  });
 });
