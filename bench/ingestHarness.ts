@@ -97,19 +97,36 @@ export function ingestClient(): IngestClient {
   return { client, deliver, turn: () => timers.turn() };
 }
 
-// The garbage a measurement leaves behind would otherwise be collected inside whichever
-// measurement runs next, charging one side for the other's work. A full collection before
-// each measurement starts every side from the same clean heap; what a measurement collects
-// of its own garbage still counts against it.
 setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
+const gc = runInNewContext("gc") as (options?: { type: "minor" | "major" }) => void;
+
+/**
+ * The garbage a measurement leaves behind would otherwise be collected inside whichever
+ * measurement runs next, charging one side for the other's work: every measurement starts
+ * from a fully collected heap.
+ */
+function startClean(): void {
+  gc();
+}
+
+/**
+ * Every measurement ends by moving what its run keeps out of the young generation: two young
+ * collections, as the first copies a survivor and the second promotes it. A run whose
+ * allocations happen to fit in the young generation would otherwise leave that work to what
+ * runs next, and look cheaper per entry than a longer run of the same work that does not fit.
+ */
+function settle(): void {
+  gc({ type: "minor" });
+  gc({ type: "minor" });
+}
 
 /** The bare cost per frame of decoding and splitting the frames, in microseconds. */
 export function decodeMicros(frames: readonly Uint8Array[]): number {
   let fields = 0;
-  collectGarbage();
+  startClean();
   const start = performance.now();
   for (const bytes of frames) fields += splitLine(bytes)?.length ?? 0;
+  settle();
   const elapsed = performance.now() - start;
   if (fields === 0) throw new Error("nothing decoded");
   return (elapsed * 1000) / frames.length;
@@ -117,8 +134,9 @@ export function decodeMicros(frames: readonly Uint8Array[]): number {
 
 /** Milliseconds the call takes. */
 export function timed(run: () => void): number {
-  collectGarbage();
+  startClean();
   const start = performance.now();
   run();
+  settle();
   return performance.now() - start;
 }

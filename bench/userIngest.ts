@@ -84,14 +84,21 @@ const entriesOf = (users: number) => users + users / 4;
 export function userIngestBench(): BenchResult {
   const small = userLines(20_000);
   const large = userLines(40_000);
-  ingestMs(userLines(5_000), 5_000);
-  decodeMs(small);
+  // Warm-up on the measured lines themselves: the code paths of a full list and of a turn of
+  // changes reach their optimized form only after a few whole runs, and the first measured
+  // rounds would otherwise time the compiler.
+  for (let run = 0; run < 3; run++) {
+    decodeMs(small);
+    ingestMs(small, 20_000);
+    ingestMs(large, 40_000);
+  }
 
-  // Rounds interleave the three measurements, so a busy moment of the machine spreads over all.
+  // Rounds interleave the three measurements, so a busy moment of the machine spreads over all;
+  // the best of each is the cost of the work itself.
   let decode = Infinity;
   let once = Infinity;
   let twice = Infinity;
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < 9; round++) {
     decode = Math.min(decode, (decodeMs(small) * 1000) / entriesOf(20_000));
     once = Math.min(once, ingestMs(small, 20_000));
     twice = Math.min(twice, ingestMs(large, 40_000));
