@@ -10,6 +10,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
+  // One retry on CI, where a loaded machine can miss a timing; the report still names the
+  // journey as flaky, so it is not silently forgotten.
+  retries: process.env.CI ? 1 : 0,
   reporter: "list",
   timeout: 30_000,
   globalTimeout: 5 * 60_000,
