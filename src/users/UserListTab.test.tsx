@@ -145,6 +145,16 @@ describe("UserListTab", () => {
     expect(sent()).toEqual(["private_join|Anna", "private_join|Me"]);
   });
 
+  it("shows a conversation already open instead of asking the server again", () => {
+    const { client, sent } = setup();
+    act(() => client.tabController.addTab("private", "Anna", "p5", "privateTab icon-private"));
+    fireEvent.click(row("Anna"), { detail: 2 });
+    // Selecting it reports it seen, as any selection of a private tab does.
+    expect(sent()).toEqual(["private_seen|p5"]);
+    const { data, selectedIndex } = client.view.get();
+    expect(data[selectedIndex]?.content).toBe("p5");
+  });
+
   it.each([
     [false, ["Privát üzenet", "Adatlap megtekintése", "Felvétel a kedvencek közé", "Némítás"]],
     [

@@ -81,10 +81,16 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
     [longPress],
   );
 
-  const handleDoubleClickItem = useCallback(
-    (name: string) => void client.send("private_join", { name }),
+  // A conversation already open is shown; the server would only answer that it exists.
+  const openPrivate = useCallback(
+    (name: string) => {
+      const open = client.tabController.tabsOf("private").find((tab) => tab.title === name);
+      if (open) client.tabController.selectPrivateTab(open.content);
+      else client.send("private_join", { name });
+    },
     [client],
   );
+  const handleDoubleClickItem = openPrivate;
 
   const select = useCallback(
     (name: string) => setSelection({ selected: nameHash(name), selectedName: name }),
@@ -142,7 +148,7 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
   const handleItemClick = (command: UserMenuCommand, name: string) => {
     switch (command) {
       case "private":
-        client.send("private_join", { name });
+        openPrivate(name);
         break;
       case "info":
         client.state.set({ profileModalOpened: true, profileModalOpenedUser: name });
