@@ -19,37 +19,64 @@ export function frame<C extends ServerCommand>(command: C, fields: ServerFields<
   return utf8.encode(encodeServerLine(command, fields));
 }
 
-/** Timers that run only when the harness turns the event loop; intervals never fire. */
+interface Queued {
+  due: number;
+  callback: () => void;
+}
+
+/**
+ * Timers that run only when the harness turns the event loop, each once its delay has passed
+ * on the real clock, as a page's would; intervals never fire.
+ */
 class TurnTimers implements Timers {
-  private queue: (() => void)[] = [];
+  private queue = new Map<number, Queued>();
   private handles = 0;
 
-  setTimeout(callback: () => void): unknown {
-    this.queue.push(callback);
-    return ++this.handles;
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = ++this.handles;
+    this.queue.set(handle, { due: performance.now() + ms, callback });
+    return handle;
   }
-  clearTimeout(): void {}
+  clearTimeout(handle: unknown): void {
+    this.queue.delete(handle as number);
+  }
   setInterval(): unknown {
     return ++this.handles;
   }
   clearInterval(): void {}
   now(): number {
-    return 0;
+    return Date.now();
   }
 
-  /** Runs everything queued, and what that queues in turn. */
+  /** Runs, in the order they were set, the timers due now and the due ones those set in turn. */
   turn(): void {
-    while (this.queue.length > 0) {
-      const due = this.queue;
-      this.queue = [];
-      for (const callback of due) callback();
+    this.run(() => performance.now());
+  }
+
+  /** Runs every timer, due or not, and what those set in turn: the flood is over. */
+  drain(): void {
+    this.run(() => Infinity);
+  }
+
+  private run(clock: () => number): void {
+    for (;;) {
+      const until = clock();
+      const due = [...this.queue].filter(([, queued]) => queued.due <= until);
+      if (due.length === 0) return;
+      for (const [handle, queued] of due) {
+        // An earlier callback of this round may have cleared it.
+        if (this.queue.delete(handle)) queued.callback();
+      }
     }
   }
 }
 
 export interface IngestClient {
   client: ChatClient;
-  /** Delivers the frames through the socket, turning the event loop every LINES_PER_TURN. */
+  /**
+   * Delivers the frames through the socket, turning the event loop every LINES_PER_TURN, then
+   * runs every timer left, as the quiet after the flood would.
+   */
   deliver(frames: readonly Uint8Array[]): void;
   turn(): void;
 }
@@ -79,7 +106,7 @@ export function ingestClient(): IngestClient {
       socket.onMessage(frames[i] as Uint8Array);
       if ((i + 1) % LINES_PER_TURN === 0) timers.turn();
     }
-    timers.turn();
+    timers.drain();
   };
   deliver([
     frame("login", { result: "ok", unused: "", serverTime: "1700000000" }),

@@ -333,6 +333,8 @@ export class ChatClient {
   selectTab(index: number): void {
     const tab = this.view.get().data[index];
     if (!tab) return;
+    // A conversation not shown may hold back its newest records; it shows them complete.
+    this.roomController.appender.flush();
     this.tabController.noColorByIndex(index);
     this.privateController.checkSeen(index);
     this.view.set({ selectedIndex: index });

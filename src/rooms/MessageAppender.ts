@@ -24,15 +24,30 @@ interface Pending {
 }
 
 /**
+ * A conversation not shown takes its queued records once they reach this fraction of its list,
+ * so that during a flood its list is copied a number of times that grows with the logarithm of
+ * its length instead of once per turn.
+ */
+const HIDDEN_BATCH_FRACTION = 1 / 8;
+
+/** Milliseconds a conversation not shown may hold back records below that fraction. */
+export const HIDDEN_DELAY_MS = 250;
+
+/**
  * Appends messages to the room and private lists. Readers get whole lists that never change
  * once handed out, so every publish is a copy; a flood of lines would copy a long list once
  * per line. The records of one turn of the event loop are therefore queued and published
- * together on the next turn: one copy per turn, whatever the number of lines.
+ * together on the next turn: one copy per turn, whatever the number of lines. A conversation
+ * whose tab is not shown has no reader that needs each turn, so it holds its records longer:
+ * until they are a sizeable batch, a short delay has passed, or its tab becomes shown. Marks,
+ * mentions and notifications do not wait for the list.
  */
 export class MessageAppender {
   private readonly pending = new Map<string, Pending>();
   private flushing = false;
   private scheduled = false;
+  /** The timer that publishes whatever a conversation not shown still holds back. */
+  private deadline: unknown;
 
   constructor(private readonly chatClient: ChatClient) {}
 
@@ -49,7 +64,7 @@ export class MessageAppender {
     entry.records.push(record);
     if (!this.scheduled) {
       this.scheduled = true;
-      this.chatClient.platform.timers.setTimeout(() => this.flush(), 0);
+      this.chatClient.platform.timers.setTimeout(() => this.turn(), 0);
     }
   }
 
@@ -61,31 +76,67 @@ export class MessageAppender {
     this.pending.delete(id);
   }
 
-  /** Publishes everything queued. */
+  /** Publishes everything queued, held back or not. */
   flush(): void {
     this.scheduled = false;
-    const { state, tabController } = this.chatClient;
-    const limit = state.get().roomMessageLimit;
+    this.cancelDeadline();
     const entries = [...this.pending];
     this.pending.clear();
-    for (const [id, entry] of entries) {
-      entry.unsubscribe();
-      const current = state.messages.get(id);
-      if (!current) continue;
-      let added = entry.records;
-      if (entry.replaced) {
-        // Emptied with its tab closed: the records belong to a conversation that is gone.
-        if (!tabController.existsRoom(id)) continue;
-        // A history load may have brought some of them meanwhile.
-        const held = new Set(current.map((r) => r.id));
-        added = added.filter((r) => !held.has(r.id));
+    for (const [id, entry] of entries) this.publish(id, entry);
+  }
+
+  /**
+   * The turn after records were queued: the shown conversation and every batch that is large
+   * enough go out; the rest wait for the deadline, which a later turn never postpones.
+   */
+  private turn(): void {
+    this.scheduled = false;
+    const { state, view } = this.chatClient;
+    const { data, selectedIndex } = view.get();
+    const shown = data[selectedIndex]?.content;
+    let held = false;
+    for (const [id, entry] of [...this.pending]) {
+      const length = state.messages.get(id)?.length ?? 0;
+      if (id !== shown && entry.records.length < length * HIDDEN_BATCH_FRACTION) {
+        held = true;
+        continue;
       }
-      this.flushing = true;
-      try {
-        state.messages.set(id, appendTrimmed(current, added, limit));
-      } finally {
-        this.flushing = false;
-      }
+      this.pending.delete(id);
+      this.publish(id, entry);
+    }
+    if (!held) this.cancelDeadline();
+    else if (this.deadline === undefined) {
+      this.deadline = this.chatClient.platform.timers.setTimeout(() => {
+        this.deadline = undefined;
+        this.flush();
+      }, HIDDEN_DELAY_MS);
+    }
+  }
+
+  private cancelDeadline(): void {
+    if (this.deadline === undefined) return;
+    this.chatClient.platform.timers.clearTimeout(this.deadline);
+    this.deadline = undefined;
+  }
+
+  private publish(id: string, entry: Pending): void {
+    entry.unsubscribe();
+    const { state, tabController } = this.chatClient;
+    const current = state.messages.get(id);
+    if (!current) return;
+    let added = entry.records;
+    if (entry.replaced) {
+      // Emptied with its tab closed: the records belong to a conversation that is gone.
+      if (!tabController.existsRoom(id)) return;
+      // A history load may have brought some of them meanwhile.
+      const held = new Set(current.map((r) => r.id));
+      added = added.filter((r) => !held.has(r.id));
+    }
+    this.flushing = true;
+    try {
+      state.messages.set(id, appendTrimmed(current, added, state.get().roomMessageLimit));
+    } finally {
+      this.flushing = false;
     }
   }
 }

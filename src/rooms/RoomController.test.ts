@@ -259,6 +259,82 @@ describe("trimming to the message limit", () => {
   });
 });
 
+describe("a flood into a room not shown", () => {
+  /** Joined with 80 records in r1, so a batch below 10 is small for its list. */
+  function long(): Kit {
+    const k = joined();
+    for (let i = 1; i < 80; i++) k.say("Anna", `régi ${i}`);
+    advance(0);
+    expect(k.messages()).toHaveLength(80);
+    return k;
+  }
+  const texts = (k: Kit) => k.messages().map((m) => m.message);
+
+  it.each([
+    { shown: false, batch: 9, published: false },
+    { shown: false, batch: 10, published: true },
+    { shown: true, batch: 1, published: true },
+  ])("shown $shown, $batch lines: published on the next turn: $published", (row) => {
+    const k = long();
+    if (row.shown) k.show("r1");
+    for (let i = 1; i <= row.batch; i++) k.say("Béla", `új ${i}`);
+    advance(0);
+    expect(k.messages()).toHaveLength(row.published ? 80 + row.batch : 80);
+  });
+
+  it("holds small batches back at most the delay, then publishes them in order", () => {
+    const k = long();
+    let published = 0;
+    k.client.state.messages.subscribe("r1", () => published++);
+    for (let turn = 1; turn <= 4; turn++) {
+      k.say("Béla", `új ${turn}`);
+      advance(60);
+    }
+    expect(published).toBe(0);
+    const { tabNewMessageColor } = k.client.state.get();
+    expect(k.tabOf("r1")?.mark).toBe(tabNewMessageColor);
+    advance(10);
+    expect(published).toBe(1);
+    expect(texts(k).slice(-5)).toEqual(["régi 79", "új 1", "új 2", "új 3", "új 4"]);
+  });
+
+  it("publishes what is held back as soon as the tab is selected", () => {
+    const k = long();
+    k.say("Béla", "várakozó");
+    advance(0);
+    expect(texts(k)).not.toContain("várakozó");
+    k.show("r1");
+    expect(texts(k).at(-1)).toBe("várakozó");
+    advance(1000);
+    expect(texts(k).filter((t) => t === "várakozó")).toHaveLength(1);
+  });
+
+  it("merges held-back lines into a history load without repeats", () => {
+    const k = long();
+    k.say("Béla", "élő", "500");
+    advance(0);
+    const base = k.messages()[0] as MessageRecord;
+    k.client.state.messages.set("r1", [...k.messages(), { ...base, id: "500", message: "élő" }]);
+    k.say("Béla", "újabb", "501");
+    advance(300);
+    expect(
+      k
+        .messages()
+        .map((m) => m.id)
+        .slice(-2),
+    ).toEqual(["500", "501"]);
+  });
+
+  it("gives nothing to a room closed while its lines were held back", () => {
+    const k = long();
+    k.say("Béla", "utolsó");
+    advance(0);
+    k.receive("room_del", { roomId: "r1" });
+    advance(1000);
+    expect(k.messages()).toEqual([]);
+  });
+});
+
 describe("mentions", () => {
   // Who writes what, whether the room is shown, and what follows.
   const rows = [
