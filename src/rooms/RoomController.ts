@@ -8,6 +8,27 @@ import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records
 
 const SOH = "\u0001";
 
+/** Enough for the senders, colours and pictures of a busy evening; starts over when full. */
+const SHARED_CAPACITY = 10_000;
+
+/**
+ * One string for each sender, colour and picture that recurs in room lines. A received field
+ * is a piece of its whole line, and a kept record would otherwise keep every line's own copy
+ * of values that a few senders send again and again.
+ */
+class SharedTexts {
+  private readonly memo = new Map<string, string>();
+
+  get(text: string): string {
+    if (text === "") return text;
+    const known = this.memo.get(text);
+    if (known !== undefined) return known;
+    if (this.memo.size >= SHARED_CAPACITY) this.memo.clear();
+    this.memo.set(text, text);
+    return text;
+  }
+}
+
 /** A decimal field as an integer; a missing or non-numeric one counts as 0. */
 function integer(text: string | undefined): number {
   const value = Number.parseInt(text ?? "", 10);
@@ -33,6 +54,7 @@ function userEntry(
 export class RoomController {
   /** Shared with the private conversations: both fill message lists the same way. */
   readonly appender: MessageAppender;
+  private readonly shared = new SharedTexts();
 
   constructor(readonly chatClient: ChatClient) {
     this.appender = new MessageAppender(chatClient);
@@ -253,17 +275,20 @@ export class RoomController {
     if (index !== undefined && !selected && !tabController.checkTabColorIsHighlighted(index)) {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
+    const { shared } = this;
     const record: MessageRecord = {
       id: messageId,
-      roomid: roomId,
-      username: name,
+      // The tab's id is one string for all of the room's records.
+      roomid:
+        index === undefined ? roomId : (this.chatClient.view.get().data[index]?.content ?? roomId),
+      username: shared.get(name),
       userid: senderDigest(name),
       message: text,
-      color,
+      color: shared.get(color),
       time: global.serverTime,
       serverMessage: false,
-      profileImage: image,
-      vipColor,
+      profileImage: shared.get(image),
+      vipColor: shared.get(vipColor),
     };
     const marker = text.includes("@[") && text.includes(`@[${global.username}]`);
     if (marker && name !== global.username) {
