@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { PanelProps } from "../core/shell/panels";
-import { EmojiPicker } from "../messages/emoji/EmojiPicker";
+import { ComposerEmoji } from "../messages/ComposerEmoji";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { useComposer } from "../messages/useComposer";
 import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
@@ -58,21 +58,7 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
         <MessageList roomID={privateID} mode="private" ref={list} />
       </div>
       <div ref={attachInputBar} className="chatroom-input">
-        {composer.pickerShown && (
-          <div className="roomEmojiPicker">
-            <EmojiPicker emojiSize={18} onSelect={composer.addEmoji} />
-          </div>
-        )}
-        <button
-          type="button"
-          className="showPicker"
-          aria-label="Hangulatjelek"
-          title="Hangulatjelek"
-          aria-pressed={composer.pickerShown}
-          onClick={composer.togglePicker}
-        >
-          <RoomPanelIcon kind="emoji" />
-        </button>
+        <ComposerEmoji composer={composer} />
         <MentionInput
           handle={composer.input}
           className={`messageInput ${focused}`}

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { PanelProps } from "../core/shell/panels";
-import { EmojiPicker, HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
+import { ComposerEmoji } from "../messages/ComposerEmoji";
+import { HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
 import { useComposer } from "../messages/useComposer";
@@ -114,25 +115,7 @@ export default function RoomPanel({ tab }: PanelProps) {
         <RoomUserList roomID={roomID} />
       </div>
       <div ref={attachInputBar} className="chatroom-input">
-        {composer.pickerShown && (
-          <div className="roomEmojiPicker">
-            <EmojiPicker
-              labels={HUNGARIAN_PICKER_LABELS}
-              emojiSize={18}
-              onSelect={composer.addEmoji}
-            />
-          </div>
-        )}
-        <button
-          type="button"
-          className="showPicker"
-          aria-label="Hangulatjelek"
-          title="Hangulatjelek"
-          aria-pressed={composer.pickerShown}
-          onClick={composer.togglePicker}
-        >
-          <RoomPanelIcon kind="emoji" />
-        </button>
+        <ComposerEmoji composer={composer} labels={HUNGARIAN_PICKER_LABELS} />
         {(right === 0 || right === 1) && (
           <MentionInput
             handle={composer.input}

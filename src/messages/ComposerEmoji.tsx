@@ -1,0 +1,32 @@
+import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
+import { EmojiPicker, type EmojiPickerLabels } from "./emoji/EmojiPicker";
+import type { Composer } from "./useComposer";
+
+/** The emoji button of an input bar and, while it is pressed, the picker above the bar. */
+export function ComposerEmoji({
+  composer,
+  labels,
+}: {
+  composer: Composer;
+  labels?: EmojiPickerLabels;
+}) {
+  return (
+    <>
+      {composer.pickerShown && (
+        <div className="roomEmojiPicker">
+          <EmojiPicker labels={labels} emojiSize={18} onSelect={composer.addEmoji} />
+        </div>
+      )}
+      <button
+        type="button"
+        className="showPicker"
+        aria-label="Hangulatjelek"
+        title="Hangulatjelek"
+        aria-pressed={composer.pickerShown}
+        onClick={composer.togglePicker}
+      >
+        <RoomPanelIcon kind="emoji" />
+      </button>
+    </>
+  );
+}
