@@ -25,7 +25,10 @@ describe("parsePreview", () => {
   it.each([
     ['<meta property="og:image" content="javascript:alert(1)">', undefined],
     ['<meta property="og:image" content="data:image/png;base64,AAAA">', undefined],
-    ['<meta name="twitter:image" content="http://kepek.example.hu/b.jpg">', "http://kepek.example.hu/b.jpg"],
+    [
+      '<meta name="twitter:image" content="http://kepek.example.hu/b.jpg">',
+      "http://kepek.example.hu/b.jpg",
+    ],
   ])("picture %s", (head, image) => {
     expect(parsePreview(`<head>${head}<title>T</title></head>`, "https://hir.hu/").image).toBe(
       image,
