@@ -1,7 +1,7 @@
 import type { ChatClient } from "../core/ChatClient";
 import { senderDigest } from "../rooms/senderDigest";
 import { shortId } from "../core/shortId";
-import type { IdRecord } from "../core/state/globalState";
+import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import type { MessageRecord } from "../rooms/records";
 import { safeClassName } from "../rooms/serverValues";
@@ -46,10 +46,8 @@ export class PrivateController {
   freezePrivates(): void {
     const { state } = this.chatClient;
     const frozen = state.get().freezedPrivates;
-    const added: IdRecord[] = this.privateIds()
-      .filter((id) => !frozen.some((p) => p.id === id))
-      .map((id) => ({ id }));
-    if (added.length > 0) state.set({ freezedPrivates: [...frozen, ...added] });
+    const next = withIds(frozen, this.privateIds());
+    if (next !== frozen) state.set({ freezedPrivates: next });
   }
 
   isFreezedPrivate(id: string): boolean {

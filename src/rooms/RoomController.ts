@@ -1,7 +1,7 @@
 import type { ChatClient } from "../core/ChatClient";
 import { senderDigest } from "./senderDigest";
 import { shortId } from "../core/shortId";
-import type { IdRecord } from "../core/state/globalState";
+import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import { MessageAppender } from "./MessageAppender";
 import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
@@ -76,10 +76,8 @@ export class RoomController {
   freezeRooms(): void {
     const { state } = this.chatClient;
     const frozen = state.get().freezedRooms;
-    const added: IdRecord[] = this.roomIds()
-      .filter((id) => !frozen.some((room) => room.id === id))
-      .map((id) => ({ id }));
-    if (added.length > 0) state.set({ freezedRooms: [...frozen, ...added] });
+    const next = withIds(frozen, this.roomIds());
+    if (next !== frozen) state.set({ freezedRooms: next });
   }
 
   isFreezedRoom(id: string): boolean {
