@@ -6,6 +6,7 @@ import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";
 import { notices } from "./notices.ts";
+import { chatMessageOf } from "../rooms/rooms.ts";
 import {
   conversationBetween,
   conversationByLiveId,
@@ -71,15 +72,7 @@ function deliver(
   const stored = insertPrivateMessage(
     chat.db,
     conversation.key,
-    {
-      accountId: account.id,
-      username: account.name,
-      message: text,
-      color: account.color,
-      profileImage: account.profileImage,
-      vipColor: account.vipColor,
-      serverMessage: false,
-    },
+    chatMessageOf(account, text),
     chat.config.limits.historyPerConversation,
   );
   const fields = {

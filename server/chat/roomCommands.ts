@@ -3,6 +3,7 @@ import { activeUntil } from "../moderation/records.ts";
 import {
   getMembership,
   getRoom,
+  chatMessageOf,
   insertRoomMessage,
   lastRoomMessageId,
   setAutoConnect,
@@ -172,15 +173,7 @@ export function roomMessage(chat: ChatServer, user: ChatUser, fields: string[]):
   const stored = insertRoomMessage(
     chat.db,
     roomId,
-    {
-      accountId: account.id,
-      username: account.name,
-      message: text,
-      color: account.color,
-      profileImage: account.profileImage,
-      vipColor: account.vipColor,
-      serverMessage: false,
-    },
+    chatMessageOf(account, text),
     chat.config.limits.historyPerConversation,
   );
   chat.toRoom(

@@ -139,6 +139,22 @@ export interface NewMessage {
   serverMessage: boolean;
 }
 
+/** A chat message written by an account, as it is stored. */
+export function chatMessageOf(
+  account: { id: number; name: string; color: string; profileImage: string; vipColor: string },
+  text: string,
+): NewMessage {
+  return {
+    accountId: account.id,
+    username: account.name,
+    message: text,
+    color: account.color,
+    profileImage: account.profileImage,
+    vipColor: account.vipColor,
+    serverMessage: false,
+  };
+}
+
 /** The two message tables and the column that names a message's conversation in each. */
 type MessageTable =
   | { table: "room_messages"; conversation: "room_id" }
