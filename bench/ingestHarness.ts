@@ -90,7 +90,7 @@ export function ingestClient(): IngestClient {
     ...fake.platform,
     timers,
     // The debug log of a page writes to a console nobody reads; the fake one keeps every line.
-    log: { debug: () => undefined },
+    log: { debug: () => undefined, received: () => undefined },
     socketFactory: (_url: string, _protocol: string, given: SocketHandlers) => {
       handlers = given;
       return { send: () => undefined, close: () => undefined };

@@ -21,7 +21,7 @@ import {
   RETRY_DELAY_MS,
   type ConnectionState,
 } from "./connection";
-import { dispatchLine, logText } from "./dispatch";
+import { dispatchLine } from "./dispatch";
 import type { ClientCommand, ClientFields } from "./protocol/commands";
 import { encodeClientLine, splitLine } from "./protocol/lines";
 import { registerClient } from "./registry";
@@ -233,7 +233,7 @@ export class ChatClient {
   private received(data: Uint8Array | string): void {
     const line = splitLine(data);
     if (!line) return;
-    this.platform.log.debug(logText(line));
+    this.platform.log.received(line);
     dispatchLine(this, line);
   }
 

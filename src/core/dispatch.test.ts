@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestClient, type TestClient } from "../test/testClient";
 import type { ChatClient } from "./ChatClient";
-import { dispatchLine, logText } from "./dispatch";
+import { dispatchLine } from "./dispatch";
 
 const SOH = "\u0001";
 
@@ -245,18 +245,5 @@ describe("dispatch field mapping", () => {
         },
       ]);
     });
-  });
-});
-
-describe("debug log text", () => {
-  it.each([
-    [
-      ["roommsg", "r1", "Anna", "fff", "szia", "i", "v", "m1", "extra"],
-      "adat be: roommsg r1 Anna fff szia i v m1",
-    ],
-    [["sid", "SECRET-SESSION"], "adat be: sid"],
-    [["badsid"], "adat be: badsid"],
-  ])("%j", (line, expected) => {
-    expect(logText(line)).toBe(expected);
   });
 });

@@ -1,12 +1,7 @@
 import type { AlertIcon } from "../platform/types";
 import type { ChatClient } from "./ChatClient";
-import {
-  isServerCommand,
-  serverCommands,
-  type ServerCommand,
-  type ServerFields,
-} from "./protocol/commands";
-import { readServerFields } from "./protocol/lines";
+import { serverCommands, type ServerCommand, type ServerFields } from "./protocol/commands";
+import { serverFieldReader } from "./protocol/lines";
 import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "./connection";
 
@@ -218,25 +213,27 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   private_part() {},
 };
 
-/**
- * Hands one received line (field 0 being the command) to its handler. Unknown commands are
- * ignored, and so are the argument-less ones when anything follows them.
- */
-export function dispatchLine(client: ChatClient, line: readonly string[]): void {
-  const command = line[0];
-  if (command === undefined || !isServerCommand(command)) return;
-  if (serverCommands[command].length === 0 && line.length > 1) return;
-  const handler = serverHandlers[command] as Handler<ServerCommand>;
-  handler(client, readServerFields(command, line), line);
-}
+type Route = (client: ChatClient, line: readonly string[]) => void;
 
-/** The debug log's text of a received line: its first eight fields, never a session id. */
-export function logText(line: readonly string[]): string {
-  // Built by concatenation rather than slice and join: every received line passes here, and
-  // a concatenated text costs next to nothing until someone actually reads the log.
-  let text = "adat be: " + (line[0] ?? "");
-  if (line[0] === "sid") return text;
-  const end = Math.min(line.length, 8);
-  for (let i = 1; i < end; i++) text += " " + line[i];
-  return text;
+/**
+ * Each command's handler with its field reader, found by one lookup per line. An
+ * argument-less command is ignored when anything follows it.
+ */
+const routes = new Map<string, Route>(
+  (Object.keys(serverCommands) as ServerCommand[]).map((command): [string, Route] => {
+    const handler = serverHandlers[command] as Handler<ServerCommand>;
+    const read = serverFieldReader(command);
+    const argless = serverCommands[command].length === 0;
+    return [
+      command,
+      (client, line) => {
+        if (!(argless && line.length > 1)) handler(client, read(line), line);
+      },
+    ];
+  }),
+);
+
+/** Hands one received line (field 0 being the command) to its handler; unknown ones are ignored. */
+export function dispatchLine(client: ChatClient, line: readonly string[]): void {
+  routes.get(line[0] ?? "")?.(client, line);
 }

@@ -16,7 +16,7 @@ export interface HistoryDeps {
   state: GlobalState;
   api: { call(path: AccountPath, fields: readonly AccountField[]): Promise<AccountOutcome> };
   timers: Timers;
-  log: DebugLog;
+  log: Pick<DebugLog, "debug">;
   showLoading(owner: string): void;
   hideLoading(owner: string): void;
   /** 30 on a phone, 80 elsewhere. */

@@ -163,6 +163,16 @@ describe("turn debug log", () => {
     expect(writes).toEqual([written]);
   });
 
+  it("writes received lines as their log text, in order with the other entries", () => {
+    const { log, writes, turn } = setup();
+    const line = ["roommsg", "r1", "Anna", "fff", "szia"];
+    log.received(line);
+    log.debug("scroll top");
+    log.received(["sid", "SECRET-SESSION"]);
+    turn();
+    expect(writes).toEqual([["adat be: roommsg r1 Anna fff szia\nscroll top\nadat be: sid"]]);
+  });
+
   it("starts afresh on the next turn and writes nothing for a quiet one", () => {
     const { log, writes, turn } = setup();
     log.debug("adat be: a");

@@ -7,6 +7,7 @@ import { browserTimers } from "./browserTimers";
 import { createBrowserViewport } from "./browserViewport";
 import { createFetchHttpClient } from "./fetchHttpClient";
 import type { DebugLog, UiCallbacks } from "./types";
+import { logText } from "../core/protocol/logText";
 import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier } from "./webNotifier";
 import { createWebSocketFactory } from "./webSocket";
@@ -41,25 +42,29 @@ export function createTurnDebugLog(
   write: (...parts: unknown[]) => void,
   schedule: (flush: () => void) => void,
 ): DebugLog {
-  let entries: unknown[][] = [];
+  // A received line is kept as it came and turned into text only when the turn is written.
+  let entries: (unknown[] | { line: readonly string[] })[] = [];
   const flush = () => {
     const taken = entries;
     entries = [];
     write(...joinEntries(taken));
   };
+  const add = (entry: unknown[] | { line: readonly string[] }) => {
+    if (entries.length === 0) schedule(flush);
+    entries.push(entry);
+  };
   return {
-    debug(...parts) {
-      if (entries.length === 0) schedule(flush);
-      entries.push(parts);
-    },
+    debug: (...parts) => add(parts),
+    received: (line) => add({ line }),
   };
 }
 
-function joinEntries(entries: readonly unknown[][]): unknown[] {
+function joinEntries(entries: readonly (unknown[] | { line: readonly string[] })[]): unknown[] {
   const out: unknown[] = [];
   let text: string | undefined;
-  entries.forEach((parts, n) => {
+  entries.forEach((entry, n) => {
     if (n > 0) text = (text ?? "") + "\n";
+    const parts = Array.isArray(entry) ? entry : [logText(entry.line)];
     parts.forEach((part, i) => {
       if (typeof part === "string") {
         text = text === undefined ? part : text + (i > 0 ? " " : "") + part;

@@ -82,4 +82,10 @@ export interface UiCallbacks {
 
 export interface DebugLog {
   debug(...parts: unknown[]): void;
+  /**
+   * A received protocol line, written as its `logText`. The log gets the line itself, not the
+   * text: every line passes here, and a log that writes nowhere then costs nothing per line.
+   * The line must not be changed afterwards.
+   */
+  received(line: readonly string[]): void;
 }

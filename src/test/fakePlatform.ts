@@ -7,6 +7,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { DeploymentConfig } from "../core/state/globalState";
 import type { ServerCommand, ServerFields } from "../core/protocol/commands";
 import { encodeServerLine } from "../core/protocol/lines";
+import { logText } from "../core/protocol/logText";
 import type { Device, PlatformName, SafeAreaInsets, ThemeMode } from "../device/types";
 import type { AlertIcon, HttpClient, SocketHandlers, SoundKind, Toast } from "../platform/types";
 
@@ -208,7 +209,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       alert: (title, text, icon) => void fake.alerts.push({ title, text, icon }),
     },
     device: fake.device,
-    log: { debug: (...parts) => void fake.logs.push(parts.map(String).join(" ")) },
+    log: {
+      debug: (...parts) => void fake.logs.push(parts.map(String).join(" ")),
+      received: (line) => void fake.logs.push(logText(line)),
+    },
     viewport: {
       width: () => fake.width,
       onResize: (listener) => {

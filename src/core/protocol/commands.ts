@@ -121,9 +121,9 @@ type OptionalNames<L extends readonly string[]> = Extract<L[number], `${string}?
 
 /** The named fields of a line, as a record; list fields are arrays. */
 export type Fields<L extends readonly string[]> = {
-  [N in RequiredNames<L> as FieldName<N>]: FieldValue<N>;
+  readonly [N in RequiredNames<L> as FieldName<N>]: FieldValue<N>;
 } & {
-  [N in OptionalNames<L> as FieldName<N>]?: string;
+  readonly [N in OptionalNames<L> as FieldName<N>]?: string;
 };
 
 export type ClientFields<C extends ClientCommand> = Fields<(typeof clientCommands)[C]>;
@@ -136,8 +136,4 @@ export const LIST_SEPARATOR = "\u0001";
 
 export function isClientCommand(name: string): name is ClientCommand {
   return Object.hasOwn(clientCommands, name);
-}
-
-export function isServerCommand(name: string): name is ServerCommand {
-  return Object.hasOwn(serverCommands, name);
 }

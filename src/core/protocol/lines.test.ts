@@ -13,6 +13,16 @@ const NUL = "\u0000";
 const SOH = "\u0001";
 const wire = (...parts: string[]): string => parts.join(NUL);
 
+/** The fields a read line shows, as a plain record: absent optional fields are left out. */
+function shown(view: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key in view) {
+    const value = (view as Record<string, unknown>)[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
 describe("client lines", () => {
   // Every command the client sends, with the exact field layout it goes out in.
   const rows: [ClientCommand, Record<string, string>, string][] = [
@@ -110,12 +120,17 @@ describe("client lines", () => {
     const line = encodeClientLine("roommsg", { roomId: "r1", text: "x\ny" });
     const split = splitClientFrame(`${line}\n`);
     expect(split).toEqual(["roommsg", "r1", "x\ny"]);
-    expect(readClientFields("roommsg", split ?? [])).toEqual({ roomId: "r1", text: "x\ny" });
+    expect(shown(readClientFields("roommsg", split ?? []))).toStrictEqual({
+      roomId: "r1",
+      text: "x\ny",
+    });
   });
 
   it("reads an optional field only when present", () => {
-    expect(readClientFields("private_join", ["private_join", "Anna"])).toEqual({ name: "Anna" });
-    expect(readClientFields("private_join", ["private_join", "Anna", ""])).toEqual({
+    expect(shown(readClientFields("private_join", ["private_join", "Anna"]))).toStrictEqual({
+      name: "Anna",
+    });
+    expect(shown(readClientFields("private_join", ["private_join", "Anna", ""]))).toStrictEqual({
       name: "Anna",
       pendingText: "",
     });
@@ -147,7 +162,7 @@ describe("server lines", () => {
   });
 
   it("reads missing trailing fields as empty", () => {
-    expect(readServerFields("login", ["login", "ok"])).toEqual({
+    expect(shown(readServerFields("login", ["login", "ok"]))).toStrictEqual({
       result: "ok",
       unused: "",
       serverTime: "",
@@ -157,9 +172,14 @@ describe("server lines", () => {
   it("gathers the list fields of a line and keeps 0x01 lists inside one field", () => {
     const entry = ["Anna", "30", `2:7`, "normal", "", "img"].join(SOH);
     const line = splitLine(bytes(wire("users", "", entry, entry))) ?? [];
-    expect(readServerFields("users", line)).toEqual({ unused: "", entries: [entry, entry] });
+    expect(shown(readServerFields("users", line))).toStrictEqual({
+      unused: "",
+      entries: [entry, entry],
+    });
     const favorites = splitLine(bytes(wire("favorites", `a${SOH}b`, "c"))) ?? [];
-    expect(readServerFields("favorites", favorites)).toEqual({ names: [`a${SOH}b`, "c"] });
+    expect(shown(readServerFields("favorites", favorites))).toStrictEqual({
+      names: [`a${SOH}b`, "c"],
+    });
   });
 
   it("encodes every server command so that reading gives the same fields", () => {
@@ -171,7 +191,7 @@ describe("server lines", () => {
         else fields[name.replace("?", "")] = `${command}.${name}`;
       }
       const line = splitLine(encodeServerLine(command, fields as never)) ?? [];
-      expect(readServerFields(command, line), command).toEqual(fields);
+      expect(shown(readServerFields(command, line)), command).toStrictEqual(fields);
     }
   });
 });

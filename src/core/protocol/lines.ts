@@ -33,38 +33,67 @@ function joinFields(command: string, layout: Layout, fields: LooseFields): strin
   return parts.join(FIELD_SEPARATOR);
 }
 
-type FieldKind = "plain" | "optional" | "rest";
+/** Where a view of named fields keeps its line. */
+const LINE = Symbol("line");
 
-/** A layout's field names with their kinds worked out once, not on every line read. */
-const parsedLayouts = new WeakMap<Layout, { key: string; kind: FieldKind }[]>();
-
-function parsedLayout(layout: Layout): { key: string; kind: FieldKind }[] {
-  let parsed = parsedLayouts.get(layout);
-  if (!parsed) {
-    parsed = layout.map((name) =>
-      name.startsWith("...")
-        ? { key: name.slice(3), kind: "rest" as const }
-        : name.endsWith("?")
-          ? { key: name.slice(0, -1), kind: "optional" as const }
-          : { key: name, kind: "plain" as const },
-    );
-    parsedLayouts.set(layout, parsed);
-  }
-  return parsed;
+interface FieldView {
+  readonly [LINE]: readonly string[];
 }
 
-function readFields(layout: Layout, line: readonly string[]): LooseFields {
-  const out: LooseFields = {};
-  const fields = parsedLayout(layout);
-  for (let index = 0; index < fields.length; index++) {
-    const { key, kind } = fields[index] as { key: string; kind: FieldKind };
-    const at = index + 1;
-    if (kind === "plain") out[key] = line[at] ?? "";
-    else if (kind === "rest") out[key] = line.slice(at);
-    else if (at < line.length) out[key] = line[at];
+/** The property that reads one field of a layout out of a view's line. */
+function fieldGetter(name: string, at: number): [string, () => unknown] {
+  if (name.startsWith("...")) {
+    return [
+      name.slice(3),
+      function (this: FieldView) {
+        return this[LINE].slice(at);
+      },
+    ];
   }
-  return out;
+  if (name.endsWith("?")) {
+    return [
+      name.slice(0, -1),
+      function (this: FieldView) {
+        return this[LINE][at];
+      },
+    ];
+  }
+  return [
+    name,
+    function (this: FieldView) {
+      return this[LINE][at] ?? "";
+    },
+  ];
 }
+
+/**
+ * A layout's reader. Every received line is named by its command's layout, so instead of
+ * copying its fields into a fresh record, the reader wraps the line in a view whose named
+ * properties read the fields where they are: one small object per line, and property reads
+ * that the engine resolves once per command.
+ */
+function fieldReader(layout: Layout): (line: readonly string[]) => LooseFields {
+  const view = class {
+    readonly [LINE]: readonly string[];
+    constructor(line: readonly string[]) {
+      this[LINE] = line;
+    }
+  };
+  layout.forEach((name, index) => {
+    const [key, get] = fieldGetter(name, index + 1);
+    Object.defineProperty(view.prototype, key, { get, enumerable: true });
+  });
+  return (line) => new view(line) as unknown as LooseFields;
+}
+
+function readersOf(
+  table: Record<string, Layout>,
+): Map<string, (line: readonly string[]) => LooseFields> {
+  return new Map(Object.entries(table).map(([command, layout]) => [command, fieldReader(layout)]));
+}
+
+const serverReaders = readersOf(serverCommands);
+const clientReaders = readersOf(clientCommands);
 
 /** The text of one client line, without the "\n" that the transport adds. */
 export function encodeClientLine<C extends ClientCommand>(
@@ -82,12 +111,19 @@ export function encodeServerLine<C extends ServerCommand>(
   return joinFields(command, serverCommands[command], fields as LooseFields);
 }
 
+/** The reader that names the fields of this command's received lines. */
+export function serverFieldReader<C extends ServerCommand>(
+  command: C,
+): (line: readonly string[]) => ServerFields<C> {
+  return serverReaders.get(command) as (line: readonly string[]) => ServerFields<C>;
+}
+
 /** Names the fields of a received server line; missing fields read as empty. */
 export function readServerFields<C extends ServerCommand>(
   command: C,
   line: readonly string[],
 ): ServerFields<C> {
-  return readFields(serverCommands[command], line) as ServerFields<C>;
+  return serverFieldReader(command)(line);
 }
 
 /** Names the fields of a received client line (used by the server). */
@@ -95,7 +131,9 @@ export function readClientFields<C extends ClientCommand>(
   command: C,
   line: readonly string[],
 ): ClientFields<C> {
-  return readFields(clientCommands[command], line) as ClientFields<C>;
+  return (clientReaders.get(command) as (line: readonly string[]) => LooseFields)(
+    line,
+  ) as ClientFields<C>;
 }
 
 const utf8 = new TextDecoder("utf-8");
