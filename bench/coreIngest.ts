@@ -26,7 +26,8 @@ function roomLines(count: number, firstId: number): Uint8Array[] {
       name: NAMES[i % NAMES.length] as string,
       color: "ffcc00",
       text: TEXTS[i % TEXTS.length] as string,
-      image: i % 3 === 0 ? `kep${i % 50}` : "",
+      // A sender's picture is the same on each of their lines; a third of them have one.
+      image: (i % NAMES.length) % 3 === 0 ? `kep${i % NAMES.length}` : "",
       vipColor: "",
       messageId: String(firstId + i),
     }),

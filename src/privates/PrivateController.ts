@@ -1,5 +1,4 @@
 import type { ChatClient } from "../core/ChatClient";
-import { senderDigest } from "../rooms/senderDigest";
 import { shortId } from "../core/shortId";
 import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
@@ -159,17 +158,18 @@ export class PrivateController {
         client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
       }
     }
+    const sender = client.roomController.senders.get(name, color, image, vipColor);
     const record: MessageRecord = {
       id: messageId,
       roomid: privateId,
-      username: name,
-      userid: senderDigest(name),
+      username: sender.name,
+      userid: sender.digest,
       message: text,
-      color,
+      color: sender.color,
       time: global.serverTime,
       serverMessage: false,
-      profileImage: image,
-      vipColor,
+      profileImage: sender.image,
+      vipColor: sender.vipColor,
     };
     this.appender.append(privateId, record);
   }

@@ -1,33 +1,12 @@
 import type { ChatClient } from "../core/ChatClient";
-import { senderDigest } from "./senderDigest";
 import { shortId } from "../core/shortId";
 import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import { MessageAppender } from "./MessageAppender";
+import { Senders } from "./Senders";
 import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
 
 const SOH = "\u0001";
-
-/** Enough for the senders, colours and pictures of a busy evening; starts over when full. */
-const SHARED_CAPACITY = 10_000;
-
-/**
- * One string for each sender, colour and picture that recurs in room lines. A received field
- * is a piece of its whole line, and a kept record would otherwise keep every line's own copy
- * of values that a few senders send again and again.
- */
-class SharedTexts {
-  private readonly memo = new Map<string, string>();
-
-  get(text: string): string {
-    if (text === "") return text;
-    const known = this.memo.get(text);
-    if (known !== undefined) return known;
-    if (this.memo.size >= SHARED_CAPACITY) this.memo.clear();
-    this.memo.set(text, text);
-    return text;
-  }
-}
 
 /** A decimal field as an integer; a missing or non-numeric one counts as 0. */
 function integer(text: string | undefined): number {
@@ -54,7 +33,8 @@ function userEntry(
 export class RoomController {
   /** Shared with the private conversations: both fill message lists the same way. */
   readonly appender: MessageAppender;
-  private readonly shared = new SharedTexts();
+  /** Shared with the private conversations, whose lines come from the same people. */
+  readonly senders = new Senders();
 
   constructor(readonly chatClient: ChatClient) {
     this.appender = new MessageAppender(chatClient);
@@ -98,8 +78,9 @@ export class RoomController {
 
   /** The position of the first tab showing this room or conversation, or undefined. */
   getRoomIndexByID(roomId: string): number | undefined {
-    const at = this.chatClient.view.get().data.findIndex((tab) => tab.content === roomId);
-    return at < 0 ? undefined : at;
+    const { data } = this.chatClient.view.get();
+    for (let at = 0; at < data.length; at++) if (data[at]?.content === roomId) return at;
+    return undefined;
   }
 
   getRoomItemByID(roomId: string) {
@@ -112,10 +93,6 @@ export class RoomController {
     if (listed) return listed;
     const tab = this.chatClient.tabController.tabsOf("room").find((t) => t.content === roomId);
     return tab?.title || roomId;
-  }
-
-  private isSelected(index: number | undefined): boolean {
-    return index !== undefined && index === this.chatClient.view.get().selectedIndex;
   }
 
   /**
@@ -268,25 +245,32 @@ export class RoomController {
     if (!state.messages.has(roomId)) return;
     if (this.chatClient.ignoresController.userInIgnoreList(name)) return;
     const global = state.get();
+    // Read once: a flood passes here for every line.
+    const { data, selectedIndex } = this.chatClient.view.get();
     const index = this.getRoomIndexByID(roomId);
-    const selected = this.isSelected(index);
-    if (index !== undefined && !selected && !tabController.checkTabColorIsHighlighted(index)) {
+    const tab = index === undefined ? undefined : data[index];
+    const selected = index === selectedIndex;
+    if (
+      index !== undefined &&
+      !selected &&
+      tab?.mark !== global.tabNewMessageColor &&
+      !tabController.checkTabColorIsHighlighted(index)
+    ) {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
-    const { shared } = this;
+    const sender = this.senders.get(name, color, image, vipColor);
     const record: MessageRecord = {
       id: messageId,
       // The tab's id is one string for all of the room's records.
-      roomid:
-        index === undefined ? roomId : (this.chatClient.view.get().data[index]?.content ?? roomId),
-      username: shared.get(name),
-      userid: senderDigest(name),
+      roomid: tab?.content ?? roomId,
+      username: sender.name,
+      userid: sender.digest,
       message: text,
-      color: shared.get(color),
+      color: sender.color,
       time: global.serverTime,
       serverMessage: false,
-      profileImage: shared.get(image),
-      vipColor: shared.get(vipColor),
+      profileImage: sender.image,
+      vipColor: sender.vipColor,
     };
     const marker = text.includes("@[") && text.includes(`@[${global.username}]`);
     if (marker && name !== global.username) {
