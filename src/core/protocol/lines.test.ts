@@ -4,7 +4,7 @@ import {
   encodeClientLine,
   encodeServerLine,
   readClientFields,
-  readServerFields,
+  serverFieldReader,
   splitClientFrame,
   splitLine,
 } from "./lines";
@@ -162,7 +162,7 @@ describe("server lines", () => {
   });
 
   it("reads missing trailing fields as empty", () => {
-    expect(shown(readServerFields("login", ["login", "ok"]))).toStrictEqual({
+    expect(shown(serverFieldReader("login")(["login", "ok"]))).toStrictEqual({
       result: "ok",
       unused: "",
       serverTime: "",
@@ -172,12 +172,12 @@ describe("server lines", () => {
   it("gathers the list fields of a line and keeps 0x01 lists inside one field", () => {
     const entry = ["Anna", "30", `2:7`, "normal", "", "img"].join(SOH);
     const line = splitLine(bytes(wire("users", "", entry, entry))) ?? [];
-    expect(shown(readServerFields("users", line))).toStrictEqual({
+    expect(shown(serverFieldReader("users")(line))).toStrictEqual({
       unused: "",
       entries: [entry, entry],
     });
     const favorites = splitLine(bytes(wire("favorites", `a${SOH}b`, "c"))) ?? [];
-    expect(shown(readServerFields("favorites", favorites))).toStrictEqual({
+    expect(shown(serverFieldReader("favorites")(favorites))).toStrictEqual({
       names: [`a${SOH}b`, "c"],
     });
   });
@@ -191,7 +191,7 @@ describe("server lines", () => {
         else fields[name.replace("?", "")] = `${command}.${name}`;
       }
       const line = splitLine(encodeServerLine(command, fields as never)) ?? [];
-      expect(shown(readServerFields(command, line)), command).toStrictEqual(fields);
+      expect(shown(serverFieldReader(command)(line)), command).toStrictEqual(fields);
     }
   });
 });

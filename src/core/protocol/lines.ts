@@ -111,22 +111,18 @@ export function encodeServerLine<C extends ServerCommand>(
   return joinFields(command, serverCommands[command], fields as LooseFields);
 }
 
-/** The reader that names the fields of this command's received lines. */
+/**
+ * The reader that names the fields of this command's received lines; missing fields read as
+ * empty. What it gives is a read-only view of the line, not a copy: its fields are there to
+ * be read, while spreading or serialising it shows nothing.
+ */
 export function serverFieldReader<C extends ServerCommand>(
   command: C,
 ): (line: readonly string[]) => ServerFields<C> {
   return serverReaders.get(command) as (line: readonly string[]) => ServerFields<C>;
 }
 
-/** Names the fields of a received server line; missing fields read as empty. */
-export function readServerFields<C extends ServerCommand>(
-  command: C,
-  line: readonly string[],
-): ServerFields<C> {
-  return serverFieldReader(command)(line);
-}
-
-/** Names the fields of a received client line (used by the server). */
+/** Names the fields of a received client line (used by the server), as a view like the above. */
 export function readClientFields<C extends ClientCommand>(
   command: C,
   line: readonly string[],
