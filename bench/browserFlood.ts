@@ -16,7 +16,7 @@ import {
   type PageSocket,
   type ProfileEntry,
 } from "./browser";
-import { frame } from "./ingestHarness";
+import { roomLines, SENDERS } from "./roomLines";
 import type { BenchResult, Figure } from "./types";
 
 const LINES = 10_000;
@@ -29,29 +29,6 @@ const KEPT = 80;
 const SETTLE_MS = 1000;
 const ROOM_ID = "r1";
 const ROOM_NAME = "Nappali";
-const NAMES = Array.from({ length: 50 }, (_, i) => `Felhasználó ${i}`);
-const TEXTS = [
-  "sziasztok, mi újság ma este?",
-  "ez nagyon jó :grinning: köszi",
-  "/me integet mindenkinek",
-  "nézzétek: https://example.org/cikk?id=12",
-  "@[Valaki] láttad a meccset tegnap?",
-];
-
-function floodFrames(): Uint8Array[] {
-  return Array.from({ length: LINES }, (_, i) =>
-    frame("roommsg", {
-      roomId: ROOM_ID,
-      name: NAMES[i % NAMES.length] as string,
-      color: "ffcc00",
-      text: TEXTS[i % TEXTS.length] as string,
-      image: "",
-      vipColor: "",
-      messageId: String(FIRST_ID + i),
-    }),
-  );
-}
-
 interface Run {
   toLastMs: number;
   busyMs: number;
@@ -216,8 +193,10 @@ function figures(side: string, run: Run): Figure[] {
  * server over a WebSocket on loopback. Rounds alternate the two pages.
  */
 export async function browserFloodBench(): Promise<BenchResult> {
-  const flood = floodFrames();
-  const members = NAMES.map((name, i) => userEntry(name, 20 + (i % 40), i % 2 ? "1" : "2", i + 2));
+  const flood = roomLines(LINES, { roomId: ROOM_ID, firstId: FIRST_ID, pictures: false });
+  const members = SENDERS.map((name, i) =>
+    userEntry(name, 20 + (i % 40), i % 2 ? "1" : "2", i + 2),
+  );
   const me = userEntry("Mérő", 30, "1", 1);
   let target: PageSocket | undefined;
   const server = await startBenchServer({

@@ -7,31 +7,12 @@ import {
   timed,
   type IngestClient,
 } from "./ingestHarness";
+import { roomLines } from "./roomLines";
 import type { BenchResult } from "./types";
 
 const ROOM = "r1";
-const NAMES = Array.from({ length: 50 }, (_, i) => `Felhasználó ${i}`);
-const TEXTS = [
-  "sziasztok, mi újság ma este?",
-  "ez nagyon jó :grinning: köszi",
-  "/me integet mindenkinek",
-  "nézzétek: https://example.org/cikk?id=12",
-  "@[Valaki] láttad a meccset tegnap?",
-];
-
-function roomLines(count: number, firstId: number): Uint8Array[] {
-  return Array.from({ length: count }, (_, i) =>
-    frame("roommsg", {
-      roomId: ROOM,
-      name: NAMES[i % NAMES.length] as string,
-      color: "ffcc00",
-      text: TEXTS[i % TEXTS.length] as string,
-      // A sender's picture is the same on each of their lines; a third of them have one.
-      image: (i % NAMES.length) % 3 === 0 ? `kep${i % NAMES.length}` : "",
-      vipColor: "",
-      messageId: String(firstId + i),
-    }),
-  );
+function lines(count: number, firstId: number): Uint8Array[] {
+  return roomLines(count, { roomId: ROOM, firstId, pictures: true });
 }
 
 /** Joined to the room, its tab added and then left for the directory, so it is not shown. */
@@ -89,9 +70,9 @@ function ingestMicros(lines: readonly Uint8Array[]): number {
  * twice the lines against once, under the default message limit of 2 000 000.
  */
 export function coreIngestBench(): BenchResult {
-  const small = roomLines(100_000, 1000);
-  const large = roomLines(200_000, 1000);
-  ingestMicros(roomLines(20_000, 1));
+  const small = lines(100_000, 1000);
+  const large = lines(200_000, 1000);
+  ingestMicros(lines(20_000, 1));
   decodeMicros(small);
 
   // Rounds interleave the measurements, so a busy moment of the machine spreads over all.
