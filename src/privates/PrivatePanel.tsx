@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { PanelProps } from "../core/shell/panels";
 import { ComposerEmoji } from "../messages/ComposerEmoji";
+import { ComposerSend } from "../messages/ComposerSend";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { useComposer } from "../messages/useComposer";
-import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
 import { useClient } from "../ui/ClientContext";
 import { MentionInput } from "../ui/MentionInput";
 import { useElementHeight } from "../ui/useElementHeight";
@@ -74,15 +74,7 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
           }}
           onBlur={() => setFocused("focusout")}
         />
-        <button
-          type="button"
-          className="sendMessage"
-          aria-label="Küldés"
-          title="Küldés"
-          onClick={composer.sendMessage}
-        >
-          <RoomPanelIcon kind="send" />
-        </button>
+        <ComposerSend composer={composer} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { PanelProps } from "../core/shell/panels";
 import { ComposerEmoji } from "../messages/ComposerEmoji";
+import { ComposerSend } from "../messages/ComposerSend";
 import { HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
@@ -145,15 +146,7 @@ export default function RoomPanel({ tab }: PanelProps) {
         >
           <RoomPanelIcon kind="users" />
         </button>
-        <button
-          type="button"
-          className="sendMessage"
-          aria-label="Küldés"
-          title="Küldés"
-          onClick={composer.sendMessage}
-        >
-          <RoomPanelIcon kind="send" />
-        </button>
+        <ComposerSend composer={composer} />
       </div>
     </div>
   );
