@@ -1,4 +1,4 @@
-import type { ChatClient } from "../src/core/ChatClient";
+import type { ChatClient } from "../src/app/ChatClient";
 import {
   LINES_PER_TURN,
   decodeMicros,

@@ -1,6 +1,6 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { ChatClient } from "../src/core/ChatClient";
+import { ChatClient } from "../src/app/ChatClient";
 import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
 import { encodeServerLine, splitLine } from "../src/core/protocol/lines";
 import type { SocketHandlers, Timers } from "../src/platform/types";

@@ -1,4 +1,4 @@
-import type { ChatClient } from "../src/core/ChatClient";
+import type { ChatClient } from "../src/app/ChatClient";
 import { splitLine } from "../src/core/protocol/lines";
 import { frame, ingestClient, timed } from "./ingestHarness";
 import type { BenchResult } from "./types";

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { ChatClient } from "../core/ChatClient";
-import { TabStrip } from "../core/shell/TabStrip";
+import { ChatClient } from "../app/ChatClient";
+import { TabStrip } from "../app/shell/TabStrip";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import type { SettingsRecord } from "../settings/records";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";

@@ -1,7 +1,7 @@
 import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type TestServer } from "../../server/testing/startServer";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import { createFetchHttpClient } from "../platform/fetchHttpClient";
 import type { SocketFactory } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";

@@ -1,4 +1,4 @@
-import type { ChatClient } from "./ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { KEEP_ALIVE_INTERVAL_MS } from "./connection";
 import type { TimerHandle } from "../platform/types";
 

@@ -1,4 +1,4 @@
-import type { ChatClient } from "./ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 
 let current: ChatClient | undefined;
 

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from "react";
 import { AccountApi } from "../account/api";
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { isPhoneDevice } from "../rooms/isPhone";
 import type { MessageRecord } from "../rooms/records";
 import { useClient } from "../ui/ClientContext";

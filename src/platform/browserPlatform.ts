@@ -1,6 +1,4 @@
-import { ChatClient } from "../core/ChatClient";
 import type { ClientPlatform } from "../core/ClientPlatform";
-import type { DeploymentConfig } from "../core/state/globalState";
 import { createBrowserDevice } from "./browserDevice";
 import { createBrowserStore } from "./browserStore";
 import { browserTimers } from "./browserTimers";
@@ -77,16 +75,4 @@ function joinEntries(entries: readonly (unknown[] | { line: readonly string[] })
   });
   if (text !== undefined) out.push(text);
   return out;
-}
-
-/**
- * Start-up up to the window's first showing: the record takes its defaults, the stored
- * theme and display choices are applied, and the root is created and registered. The caller
- * renders the window and then calls `start()` on the result.
- */
-export async function bootBrowserClient(
-  ui: UiCallbacks,
-  config: DeploymentConfig,
-): Promise<ChatClient> {
-  return new ChatClient(await createBrowserPlatform(ui), config);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 import RoomPanel from "./RoomPanel";

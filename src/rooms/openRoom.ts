@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import type { TabRecord } from "../tabs/records";
 import type { RoomRecord } from "./records";
 

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import { createFakePlatform, testConfig, type FakePlatformOptions } from "../test/fakePlatform";
 import type { TabRecord } from "../tabs/records";
 import { ClientProvider } from "../ui/ClientContext";

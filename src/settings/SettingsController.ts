@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import type { ThemeMode } from "../device/types";
 import type { LocalStore } from "../platform/types";
 import type { SettingsRecord } from "./records";

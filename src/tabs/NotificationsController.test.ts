@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
 import type { FakeSocket } from "../test/fakePlatform";
-import { SOUND_THROTTLE_MS } from "../core/ChatClient";
+import { SOUND_THROTTLE_MS } from "../app/ChatClient";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 

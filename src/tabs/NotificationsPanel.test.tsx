@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
 import { dateTimeHu } from "../ui/relativeTime";

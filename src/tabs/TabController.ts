@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { shortId } from "../core/shortId";
 import type { TabModule, TabRecord } from "./records";
 

@@ -1,4 +1,4 @@
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import {
   createFakePlatform,
   testConfig,

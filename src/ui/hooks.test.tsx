@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import type { GlobalKey } from "../core/state/globalState";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider, useClient } from "./ClientContext";

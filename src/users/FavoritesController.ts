@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { RelationController } from "./RelationController";
 
 /** The favorites list; its changes take effect on the server's confirmation only. */

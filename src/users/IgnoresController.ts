@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { RelationController } from "./RelationController";
 
 /** The ignore list; rooms drop the messages of the users on it. */

@@ -1,4 +1,4 @@
-import type { ChatClient } from "../core/ChatClient";
+import type { ChatClient } from "../app/ChatClient";
 import { nameHash } from "../core/protocol/nameHash";
 import type { UserRecord } from "./records";
 import { UserListBatch } from "./UserListBatch";

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import { nameHash } from "../core/protocol/nameHash";
 import { createFakePlatform, testConfig, type FakeSocket } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeDevice } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, serverLogin } from "../test/testClient";
-import { KEEP_ALIVE_INTERVAL_MS, RESUME_DELAY_MS } from "./connection";
-import { getClient } from "./registry";
+import { KEEP_ALIVE_INTERVAL_MS, RESUME_DELAY_MS } from "../core/connection";
+import { getClient } from "../core/registry";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 

@@ -1,5 +1,5 @@
 import type { AlertIcon, TimerHandle, Timers, Toast, UiCallbacks } from "../../platform/types";
-import { Store } from "../state/Store";
+import { Store } from "../../core/state/Store";
 
 export interface ToastEntry extends Toast {
   id: number;

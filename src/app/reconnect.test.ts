@@ -6,7 +6,7 @@ import {
   type TestClient,
 } from "../test/testClient";
 import type { FakeSocket } from "../test/fakePlatform";
-import { KEEP_ALIVE_INTERVAL_MS, RETRY_DELAY_MS } from "./connection";
+import { KEEP_ALIVE_INTERVAL_MS, RETRY_DELAY_MS } from "../core/connection";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 

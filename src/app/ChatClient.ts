@@ -13,22 +13,22 @@ import { FavoritesController } from "../users/FavoritesController";
 import { IgnoresController } from "../users/IgnoresController";
 import { UserListController } from "../users/UserListController";
 import { UserStatesController } from "../users/UserStatesController";
-import type { ClientPlatform } from "./ClientPlatform";
+import type { ClientPlatform } from "../core/ClientPlatform";
 import {
   CONNECTION_OVERLAY,
   PANEL_OVERLAY_MS,
   RESUME_DELAY_MS,
   RETRY_DELAY_MS,
   type ConnectionState,
-} from "./connection";
+} from "../core/connection";
 import { dispatchLine } from "./dispatch";
-import type { ClientCommand, ClientFields } from "./protocol/commands";
-import { encodeClientLine, splitLine } from "./protocol/lines";
-import { registerClient } from "./registry";
-import { StatusController } from "./StatusController";
-import { connectionLossReset, fullReset } from "./resets";
-import { Store } from "./state/Store";
-import { GlobalState, type DeploymentConfig } from "./state/globalState";
+import type { ClientCommand, ClientFields } from "../core/protocol/commands";
+import { encodeClientLine, splitLine } from "../core/protocol/lines";
+import { registerClient } from "../core/registry";
+import { StatusController } from "../core/StatusController";
+import { connectionLossReset, fullReset } from "../core/resets";
+import { Store } from "../core/state/Store";
+import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
 
 /** The root's own view state: the tab strip and the overlay. */
 export interface RootView {

@@ -1,9 +1,9 @@
 import type { AlertIcon } from "../platform/types";
 import type { ChatClient } from "./ChatClient";
-import { serverCommands, type ServerCommand, type ServerFields } from "./protocol/commands";
-import { serverFieldReader } from "./protocol/lines";
+import { serverCommands, type ServerCommand, type ServerFields } from "../core/protocol/commands";
+import { serverFieldReader } from "../core/protocol/lines";
 import { localMessageId } from "../messages/messageIds";
-import { CONNECTION_OVERLAY } from "./connection";
+import { CONNECTION_OVERLAY } from "../core/connection";
 
 /** A handler gets the line's named fields, and the whole split line for handlers that read lists. */
 type Handler<C extends ServerCommand> = (

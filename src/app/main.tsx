@@ -1,0 +1,42 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { defaultConfig, mergeConfig } from "../core/config";
+import { App } from "./shell/App";
+import { UiStore } from "./shell/UiStore";
+import { ChatClient } from "./ChatClient";
+import { createBrowserPlatform } from "../platform/browserPlatform";
+import { browserTimers } from "../platform/browserTimers";
+import { readConfigFile } from "../platform/readConfigFile";
+import { applyTheme } from "../styles/themes";
+import { ClientProvider } from "../ui/ClientContext";
+import "../styles/theme-dark.css";
+import "../styles/app.css";
+import "../styles/icons.css";
+
+/** Where a deployment puts its settings: beside index.html, read before anything starts. */
+const CONFIG_FILE = "config.json";
+
+async function main(): Promise<void> {
+  const config = mergeConfig(
+    defaultConfig(window.location, __APP_VERSION__),
+    await readConfigFile(CONFIG_FILE),
+  );
+  const ui = new UiStore(browserTimers);
+  // The record takes its defaults and the stored theme and display choices; the window is
+  // rendered before `start()` resumes a remembered session.
+  const client = new ChatClient(await createBrowserPlatform(ui), config);
+  applyTheme(client.state.get().defaultTheme);
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("index.html has no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <ClientProvider client={client}>
+        <App ui={ui} />
+      </ClientProvider>
+    </StrictMode>,
+  );
+  client.start();
+}
+
+void main();
