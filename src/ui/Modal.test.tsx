@@ -4,7 +4,13 @@ import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Modal } from "./Modal";
 
-function Harness({ onClose }: { onClose?: () => void }) {
+function Harness({
+  onClose,
+  closeOnOutsideClick,
+}: {
+  onClose?: () => void;
+  closeOnOutsideClick?: boolean;
+}) {
   const [opened, setOpened] = useState(false);
   return (
     <>
@@ -12,6 +18,7 @@ function Harness({ onClose }: { onClose?: () => void }) {
       <Modal
         opened={opened}
         header="Elfelejtett jelszó"
+        closeOnOutsideClick={closeOnOutsideClick}
         onClose={() => {
           onClose?.();
           setOpened(false);
@@ -75,6 +82,25 @@ describe("Modal", () => {
     expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
     await user.click(screen.getByLabelText("E-mail"));
     await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("with the option, closes on a click beside it, but not on one that began inside", async () => {
+    const user = userEvent.setup();
+    const onClose = vi.fn();
+    render(<Harness onClose={onClose} closeOnOutsideClick />);
+    await user.click(screen.getByText("Megnyitás"));
+    const overlay = document.querySelector(".modalOverlay") as HTMLElement;
+    await user.click(screen.getByLabelText("E-mail"));
+    // A selection dragged from the field out onto the backdrop.
+    await user.pointer([
+      { keys: "[MouseLeft>]", target: screen.getByLabelText("E-mail") },
+      { target: overlay },
+      { keys: "[/MouseLeft]", target: overlay },
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(overlay);
     expect(onClose).toHaveBeenCalledOnce();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -24,21 +24,37 @@ function keepFocusInside(event: KeyboardEvent<HTMLElement>) {
 export interface ModalProps {
   opened: boolean;
   header: ReactNode;
-  /** The close button and the Escape key; a click beside the dialog never closes it. */
+  /** The close button, the Escape key and, where allowed, a click beside the dialog. */
   onClose(): void;
+  /**
+   * Whether a click beside the dialog closes it. Off for forms, so a half-filled form is never
+   * lost by a stray click; on for dialogs that only show and act.
+   */
+  closeOnOutsideClick?: boolean;
+  /** Classes added to the dialog's own, for a dialog that needs another width or layout. */
+  className?: string;
   children: ReactNode;
 }
 
 /**
- * The frame of every account dialog: a close button on top, the header, then a body that
- * scrolls vertically only. It is not closed by a click outside, so a half-filled form is never
- * lost by a stray click. Focus moves into the dialog when it opens, stays inside while it is
+ * The frame of every dialog: a close button on top, the header, then a body that scrolls
+ * vertically only. Unless asked, it is not closed by a click outside. Focus moves into the dialog when it opens, stays inside while it is
  * open and goes back where it was when it closes. Drawn at the end of the page, so no panel's
  * overflow or stacking cuts it off.
  */
-export function Modal({ opened, header, onClose, children }: ModalProps) {
+export function Modal({
+  opened,
+  header,
+  onClose,
+  closeOnOutsideClick = false,
+  className,
+  children,
+}: ModalProps) {
   const headerId = useId();
   const dialog = useRef<HTMLDivElement>(null);
+  // A click counts as outside only when it also began outside: a text selection dragged out of
+  // the dialog ends with a click on the backdrop, and must not close it.
+  const pressedOutside = useRef(false);
 
   useEffect(() => {
     if (!opened) return;
@@ -51,10 +67,20 @@ export function Modal({ opened, header, onClose, children }: ModalProps) {
 
   if (!opened) return null;
   return createPortal(
-    <div className="modalOverlay">
+    <div
+      className="modalOverlay"
+      onPointerDown={(event) => {
+        pressedOutside.current = event.target === event.currentTarget;
+      }}
+      onClick={(event) => {
+        const outside = pressedOutside.current && event.target === event.currentTarget;
+        pressedOutside.current = false;
+        if (outside && closeOnOutsideClick) onClose();
+      }}
+    >
       <div
         ref={dialog}
-        className="modal"
+        className={className ? `modal ${className}` : "modal"}
         role="dialog"
         aria-modal="true"
         aria-labelledby={headerId}
