@@ -11,7 +11,7 @@ import { DevOutbox } from "../outbox/devOutbox.ts";
 import { LogSender } from "../outbox/sender.ts";
 import type { CodeSender, LogLine } from "../outbox/sender.ts";
 import { createLinkPreviewProxy } from "../proxy/linkPreviewProxy.ts";
-import { AttemptLimiter } from "./attemptLimiter.ts";
+import { RateLimiter } from "../security/rateLimiter.ts";
 import { endpoints } from "./endpoints/index.ts";
 import { FormError, readForm } from "./multipart.ts";
 import { failure, sendJson } from "./reply.ts";
@@ -68,7 +68,7 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
     chat,
     sender,
     images: new ImageStore(db, join(config.dataDir, "images")),
-    passwordAttempts: new AttemptLimiter(
+    passwordAttempts: new RateLimiter(
       config.limits.loginRate,
       config.limits.loginWindowSeconds * 1000,
     ),

@@ -3,8 +3,8 @@ import type { ChatHooks } from "../chat/hooks.ts";
 import type { ServerConfig } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import type { ImageStore } from "../gallery/imageStore.ts";
+import type { RateLimiter } from "../security/rateLimiter.ts";
 import type { CodeSender } from "../outbox/sender.ts";
-import type { AttemptLimiter } from "./attemptLimiter.ts";
 import type { UploadedFile } from "./multipart.ts";
 import type { Reply } from "./reply.ts";
 
@@ -16,7 +16,7 @@ export interface ApiServices {
   sender: CodeSender;
   images: ImageStore;
   /** Failed password checks, by login name and by client address. */
-  passwordAttempts: AttemptLimiter;
+  passwordAttempts: RateLimiter;
   /** When each account last saved a data modification (milliseconds). */
   lastModification: Map<number, number>;
 }

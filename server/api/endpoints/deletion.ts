@@ -1,6 +1,6 @@
-import { deleteAccount, verifyPassword } from "../../accounts/accounts.ts";
+import { deleteAccount } from "../../accounts/accounts.ts";
 import { checkCode, forgetCodes } from "../codes.ts";
-import { passwordAttemptKeys } from "../attemptLimiter.ts";
+import { checkPasswordLimited, passwordAttemptKeys } from "../passwordAttempts.ts";
 import { failure } from "../reply.ts";
 import { accountSubject, codeError, sendCode } from "../sendCode.ts";
 import type { Endpoint } from "../services.ts";
@@ -18,12 +18,16 @@ export const getNewDeleteProfileCode: Endpoint = {
     if (password !== call.field("password2")) {
       return failure("getNewDeleteProfileCode", { errors: { password2: texts.passwordMismatch } });
     }
-    const keys = passwordAttemptKeys(account.name, call.clientAddress);
-    if (services.passwordAttempts.isBlocked(keys)) {
+    const checked = await checkPasswordLimited(
+      services,
+      account.name,
+      password,
+      call.clientAddress,
+    );
+    if (checked === "throttled") {
       return failure("getNewDeleteProfileCode", { errors: { password: texts.loginThrottled } });
     }
-    if ((await verifyPassword(services.db, account.name, password)) === null) {
-      services.passwordAttempts.recordFailure(keys);
+    if (checked === "wrong") {
       return failure("getNewDeleteProfileCode", { errors: { password: texts.passwordWrong } });
     }
     const sent = sendCode(services, {
@@ -52,7 +56,7 @@ export const deleteProfileConfirm: Endpoint = {
     services.images.removeAll(account.id);
     forgetCodes(db, accountSubject(account.id));
     deleteAccount(db, account.id);
-    services.passwordAttempts.clear(passwordAttemptKeys(account.name, call.clientAddress)[0]);
+    services.passwordAttempts.reset(passwordAttemptKeys(account.name, call.clientAddress)[0]);
     services.lastModification.delete(account.id);
     services.chat.accountDeleted(account.name);
     return { confirmCode: "ok" };

@@ -1,9 +1,9 @@
-import { setPassword, updateAccount, verifyPassword } from "../../accounts/accounts.ts";
+import { setPassword, updateAccount } from "../../accounts/accounts.ts";
 import type { Account } from "../../accounts/accounts.ts";
 import { deleteAccountSessions } from "../../accounts/sessions.ts";
 import { checkCode } from "../codes.ts";
 import { readProfile, writeProfile } from "../profiles.ts";
-import { passwordAttemptKeys } from "../attemptLimiter.ts";
+import { checkPasswordLimited } from "../passwordAttempts.ts";
 import { failure } from "../reply.ts";
 import type { Reply } from "../reply.ts";
 import { accountSubject, codeError, sendCode } from "../sendCode.ts";
@@ -180,12 +180,16 @@ export const dataModification: Endpoint = {
           errors: { currentPassword: texts.currentPasswordMissing },
         });
       }
-      const keys = passwordAttemptKeys(account.name, call.clientAddress);
-      if (services.passwordAttempts.isBlocked(keys)) {
+      const checked = await checkPasswordLimited(
+        services,
+        account.name,
+        currentPassword,
+        call.clientAddress,
+      );
+      if (checked === "throttled") {
         return failure("dataModification", { errors: { currentPassword: texts.loginThrottled } });
       }
-      if ((await verifyPassword(db, account.name, currentPassword)) === null) {
-        services.passwordAttempts.recordFailure(keys);
+      if (checked === "wrong") {
         return failure("dataModification", {
           errors: { currentPassword: texts.currentPasswordWrong },
         });
