@@ -8,6 +8,7 @@ import { chatMigrations } from "./db/schema.ts";
 import { purgeExpiredSessions } from "./accounts/sessions.ts";
 import { ChatServer } from "./chat/chatServer.ts";
 import { DemoBots } from "./demo/bots.ts";
+import { isLoopbackHost } from "./http/clientAddress.ts";
 import { createHttpServer } from "./http/httpServer.ts";
 import { pagesHandler } from "./http/pages.ts";
 import { createStaticHandler } from "./http/staticFiles.ts";
@@ -27,6 +28,18 @@ export interface StartOptions {
   log?: (message: string) => void;
   /** The account API; loaded from server/api/ when not given, left out when null. */
   accountApi?: AccountApi | null;
+}
+
+/**
+ * Dev mode writes every verification code to the log, which is fine on one's own machine and
+ * not where other people can register: whoever reads the log can take over any account.
+ */
+function devModeWarning(host: string, port: number): string[] {
+  return [
+    `!!! WARNING: dev mode on ${host}:${port}, which other machines can reach.`,
+    "!!! Every verification code is written to this log in full (the /dev/outbox page answers this machine only).",
+    "!!! Before anyone else uses this server set QUILORA_DEV_MODE=false, or QUILORA_HOST=127.0.0.1 to keep it to this machine.",
+  ];
 }
 
 /** Opens the data folder, migrates, seeds a fresh one, and listens for HTTP and the chat. */
@@ -71,6 +84,8 @@ export async function startApp(
     });
   });
   const port = (http.address() as AddressInfo).port;
+  if (config.devMode && !isLoopbackHost(config.host))
+    for (const line of devModeWarning(config.host, port)) log(line);
 
   return {
     config,

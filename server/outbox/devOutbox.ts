@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isLocalRequest } from "../http/clientAddress.ts";
 import type { CodeSender, LogLine, OutgoingMessage } from "./sender.ts";
 
 export interface OutboxEntry extends OutgoingMessage {
@@ -11,7 +12,8 @@ const keptEntries = 500;
 
 /**
  * Development sender: nothing leaves the machine, every code is logged in full and kept in
- * memory, so people and browser tests can read it back from "/dev/outbox".
+ * memory, so people and browser tests can read it back from "/dev/outbox". The outbox answers
+ * only requests made on this machine: anyone else reading it could take over any account.
  */
 export class DevOutbox implements CodeSender {
   private readonly entries: OutboxEntry[] = [];
@@ -34,10 +36,13 @@ export class DevOutbox implements CodeSender {
     return to === undefined ? [...this.entries] : this.entries.filter((entry) => entry.to === to);
   }
 
-  /** Serves GET "/dev/outbox" (optionally "?to=ADDRESS") as JSON; true when it answered. */
+  /**
+   * Serves GET "/dev/outbox" (optionally "?to=ADDRESS") as JSON to a client on this machine;
+   * true when it answered. For anyone else the outbox does not exist.
+   */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname !== "/dev/outbox") return false;
+    if (url.pathname !== "/dev/outbox" || !isLocalRequest(req)) return false;
     const body = JSON.stringify({ messages: this.list(url.searchParams.get("to") ?? undefined) });
     res.writeHead(req.method === "GET" || req.method === "HEAD" ? 200 : 405, {
       "Content-Type": "application/json; charset=utf-8",

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
 import { DevOutbox } from "./devOutbox.ts";
 import { LogSender, maskRecipient } from "./sender.ts";
@@ -38,5 +39,34 @@ describe("code senders", () => {
     outbox.send(message("a@example.test", "333333"));
     expect(outbox.list("a@example.test").map((entry) => entry.code)).toEqual(["111111", "333333"]);
     expect(outbox.list()).toHaveLength(3);
+  });
+
+  it.each([
+    ["127.0.0.1", {}, true],
+    ["127.3.4.5", {}, true],
+    ["::1", {}, true],
+    ["::ffff:127.0.0.1", {}, true],
+    ["192.168.1.20", {}, false],
+    ["::ffff:10.0.0.2", {}, false],
+    ["fe80::1", {}, false],
+    // A reverse proxy on this machine connects over loopback on behalf of anyone.
+    ["127.0.0.1", { "x-forwarded-for": "203.0.113.9" }, false],
+    ["::1", { forwarded: "for=203.0.113.9" }, false],
+  ])("dev outbox answers a client at %s %j: %s", (remoteAddress, headers, answers) => {
+    const outbox = new DevOutbox(() => {});
+    outbox.send(message("a@example.test", "111111"));
+    const req = {
+      url: "/dev/outbox?to=a@example.test",
+      method: "GET",
+      headers,
+      socket: { remoteAddress },
+    } as unknown as IncomingMessage;
+    const sent: string[] = [];
+    const res = {
+      writeHead: () => res,
+      end: (body?: string) => void sent.push(body ?? ""),
+    } as unknown as ServerResponse;
+    expect(outbox.handle(req, res)).toBe(answers);
+    expect(sent.join("").includes("111111")).toBe(answers);
   });
 });
