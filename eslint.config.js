@@ -60,6 +60,26 @@ export default tseslint.config(
     },
   },
   {
+    // The wiring sits on top: it imports every subsystem, and none of them imports it back.
+    // A subsystem gets what it works with handed in, through the small interfaces beside it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/app/**", "src/test/**", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/app", "**/app/**"],
+              message:
+                "src/app/ is the wiring on top; take what you need through an interface handed in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test/**"],
     rules: {
       "no-restricted-globals": "off",

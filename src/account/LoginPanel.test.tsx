@@ -6,7 +6,7 @@ import { TabStrip } from "../app/shell/TabStrip";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import type { SettingsRecord } from "../settings/records";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
-import { ClientProvider } from "../ui/ClientContext";
+import { RootProvider } from "../app/shell/RootContext";
 import { UNREACHABLE_TOAST } from "./api";
 import { LoginPanel, MISSING_CREDENTIALS } from "./LoginPanel";
 
@@ -50,10 +50,10 @@ function setup({ stored = {}, themeMode = "dark" }: SetupOptions = {}) {
   client.state.set({ themeMode });
   if (stored["sid"]) client.state.set({ sid: stored["sid"] });
   render(
-    <ClientProvider client={client}>
+    <RootProvider client={client}>
       <TabStrip />
       <LoginPanel />
-    </ClientProvider>,
+    </RootProvider>,
   );
   /** The chat connection opens and the settings record arrives. */
   const openConnection = (user: Partial<SettingsRecord> = {}) =>

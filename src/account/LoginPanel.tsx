@@ -1,7 +1,7 @@
-import { useMemo, useRef, useState, type ChangeEvent } from "react";
+import { useRef, useState, type ChangeEvent } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
-import { accountApiFor, replyText, type AccountField } from "./api";
+import { replyText, type AccountField } from "./api";
 import { LoginCard } from "./LoginCard";
 import { LoginFooter } from "./LoginFooter";
 import { LoginForm } from "./LoginForm";
@@ -21,7 +21,7 @@ export const MISSING_CREDENTIALS = "Nem adat meg a neved vagy jelszavad!";
  */
 export function LoginPanel() {
   const client = useClient();
-  const api = useMemo(() => accountApiFor(client), [client]);
+  const api = client.accountApi;
   const connected = useView("connected");
   const sid = useGlobal("sid");
   const rememberedName = useGlobal("username");

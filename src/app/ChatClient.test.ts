@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeDevice } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, serverLogin } from "../test/testClient";
 import { KEEP_ALIVE_INTERVAL_MS, RESUME_DELAY_MS } from "../core/connection";
-import { getClient } from "../core/registry";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -10,9 +9,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("creation", () => {
-  it("registers itself, creates the controllers and starts with the login tab alone", () => {
+  it("creates the controllers and starts with the login tab alone", () => {
     const { client } = createTestClient();
-    expect(getClient()).toBe(client);
     for (const name of [
       "statusController",
       "roomListController",

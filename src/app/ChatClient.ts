@@ -7,7 +7,6 @@ import { RoomController } from "../rooms/RoomController";
 import { RoomListController } from "../rooms/RoomListController";
 import { SettingsController, storedTheme } from "../settings/SettingsController";
 import { NotificationsController } from "../tabs/NotificationsController";
-import type { TabRecord } from "../tabs/records";
 import { LOGIN_TAB, TabController } from "../tabs/TabController";
 import { FavoritesController } from "../users/FavoritesController";
 import { IgnoresController } from "../users/IgnoresController";
@@ -24,23 +23,12 @@ import {
 import { dispatchLine } from "./dispatch";
 import type { ClientCommand, ClientFields } from "../core/protocol/commands";
 import { encodeClientLine, splitLine } from "../core/protocol/lines";
-import { registerClient } from "../core/registry";
 import { StatusController } from "../core/StatusController";
 import { connectionLossReset, fullReset } from "../core/resets";
 import { Store } from "../core/state/Store";
 import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
-
-/** The root's own view state: the tab strip and the overlay. */
-export interface RootView {
-  data: TabRecord[];
-  tabPosition: "left";
-  selectedIndex: number;
-  /** Rises when a fresh login completes; its rise selects the room directory. */
-  autoSelectTab: boolean;
-  loading: boolean;
-  /** Mirrors the root's `connected`, so the views that show it re-render. */
-  connected: boolean;
-}
+import type { RootView } from "../core/state/rootView";
+import { AccountApi, accountApiFor } from "../account/api";
 
 /** At most this narrow, the full tab strip lies over the content and collapses after use. */
 export const NARROW_WINDOW_PX = 768;
@@ -57,6 +45,10 @@ const SOUND_VOLUME = 0.5;
 export class ChatClient {
   readonly state: GlobalState;
   readonly view: Store<RootView>;
+  /** The account service for what the user asked for: a failed request raises a toast. */
+  readonly accountApi: AccountApi;
+  /** The account service for background loads (message history), which fail quietly. */
+  readonly quietAccountApi: AccountApi;
 
   readonly statusController: StatusController;
   readonly roomListController: RoomListController;
@@ -98,7 +90,12 @@ export class ChatClient {
       loading: false,
       connected: false,
     });
-    registerClient(this);
+    this.accountApi = accountApiFor(this);
+    this.quietAccountApi = new AccountApi({
+      http: platform.http,
+      apiUrl: () => this.state.get().apiUrl,
+      toast: () => undefined,
+    });
 
     this.statusController = new StatusController(this);
     this.roomListController = new RoomListController(this);

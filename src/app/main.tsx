@@ -8,7 +8,7 @@ import { createBrowserPlatform } from "../platform/browserPlatform";
 import { browserTimers } from "../platform/browserTimers";
 import { readConfigFile } from "../platform/readConfigFile";
 import { applyTheme } from "../styles/themes";
-import { ClientProvider } from "../ui/ClientContext";
+import { RootProvider } from "./shell/RootContext";
 import "../styles/theme-dark.css";
 import "../styles/app.css";
 import "../styles/icons.css";
@@ -31,9 +31,9 @@ async function main(): Promise<void> {
   if (!root) throw new Error("index.html has no #root element");
   createRoot(root).render(
     <StrictMode>
-      <ClientProvider client={client}>
+      <RootProvider client={client}>
         <App ui={ui} />
-      </ClientProvider>
+      </RootProvider>
     </StrictMode>,
   );
   client.start();

@@ -1,12 +1,18 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ChatSender } from "./ChatSender";
+import type { ClientPlatform } from "./ClientPlatform";
 import { KEEP_ALIVE_INTERVAL_MS } from "./connection";
 import type { TimerHandle } from "../platform/types";
+
+/** What the keep-alive works with. */
+export interface StatusControllerDeps extends ChatSender {
+  readonly platform: Pick<ClientPlatform, "timers">;
+}
 
 /** The keep-alive: "getstatus" every 20 seconds while logged in. */
 export class StatusController {
   private timer: TimerHandle | undefined;
 
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: StatusControllerDeps) {}
 
   /** Starts the keep-alive, replacing a running one. */
   start(): void {

@@ -8,11 +8,9 @@ import {
   useState,
   type Ref,
 } from "react";
-import { AccountApi } from "../account/api";
-import type { ChatClient } from "../app/ChatClient";
 import { isPhoneDevice } from "../rooms/isPhone";
 import type { MessageRecord } from "../rooms/records";
-import { useClient } from "../ui/ClientContext";
+import { useClient, type ViewClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed, useStoreKey } from "../ui/hooks";
 import { PictureViewer } from "../ui/PictureViewer";
 import type { HistoryDeps } from "./MessageHistory";
@@ -37,16 +35,12 @@ export interface MessageListProps {
   ref?: Ref<MessageListHandle>;
 }
 
-function historyDeps(client: ChatClient): HistoryDeps {
+function historyDeps(client: ViewClient): HistoryDeps {
   const { platform, state } = client;
   return {
     state,
     // A failed history request only stops the spinner: the user is not told.
-    api: new AccountApi({
-      http: platform.http,
-      apiUrl: () => state.get().apiUrl,
-      toast: () => undefined,
-    }),
+    api: client.quietAccountApi,
     timers: platform.timers,
     log: platform.log,
     showLoading: (owner) => client.showLoading(owner),

@@ -1,4 +1,10 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ChatSender } from "../core/ChatSender";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { Notices } from "../core/Notices";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
+import type { RoomController } from "../rooms/RoomController";
+import type { TabController } from "../tabs/TabController";
 import { shortId } from "../core/shortId";
 import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
@@ -12,6 +18,17 @@ const DEFAULT_COLOR = "C2C3C8";
 /** Origins of a conversation the user asked for; any other one was opened by the partner. */
 const OWN_ORIGINS: readonly string[] = ["owner", "exists"];
 
+/** What the private conversations work with. */
+export interface PrivateControllerDeps
+  extends ChatSender, Pick<Notices, "showNativeNotification" | "playSoundNotification"> {
+  readonly state: GlobalState;
+  readonly view: TabStripView["view"];
+  readonly platform: Pick<ClientPlatform, "timers">;
+  readonly tabController: TabController;
+  /** Rooms and private conversations fill their lists the same way, from the same people. */
+  readonly roomController: Pick<RoomController, "appender" | "senders">;
+}
+
 /**
  * Private conversations: their tabs, messages and marks, the read receipts, the automatic
  * reply, the partner's picture on the tab, and their reopening after a dropped connection.
@@ -21,7 +38,7 @@ export class PrivateController {
   /** The partner's picture address of each conversation that shows one on its tab. */
   private readonly pictures = new Map<string, string>();
 
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: PrivateControllerDeps) {}
 
   private get appender() {
     return this.chatClient.roomController.appender;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import type { PanelProps } from "../app/shell/panels";
+import type { PanelProps } from "../tabs/records";
 import { ComposerEmoji } from "../messages/ComposerEmoji";
 import { ComposerSend } from "../messages/ComposerSend";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";

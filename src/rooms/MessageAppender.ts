@@ -1,4 +1,7 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
+import type { TabController } from "../tabs/TabController";
 import type { MessageRecord } from "./records";
 
 /**
@@ -14,6 +17,14 @@ export function appendTrimmed(
   const keep = Math.min(list.length + added.length, limit + 1);
   const all = list.length === 0 ? [...added] : list.concat(added);
   return all.length > keep ? all.slice(all.length - keep) : all;
+}
+
+/** What the appender works with. */
+export interface MessageAppenderDeps {
+  readonly state: GlobalState;
+  readonly view: TabStripView["view"];
+  readonly platform: Pick<ClientPlatform, "timers">;
+  readonly tabController: Pick<TabController, "existsRoom">;
 }
 
 interface Pending {
@@ -49,7 +60,7 @@ export class MessageAppender {
   /** The timer that publishes whatever a conversation not shown still holds back. */
   private deadline: unknown;
 
-  constructor(private readonly chatClient: ChatClient) {}
+  constructor(private readonly chatClient: MessageAppenderDeps) {}
 
   append(id: string, record: MessageRecord): void {
     let entry = this.pending.get(id);

@@ -1,8 +1,13 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ChatSender } from "../core/ChatSender";
+import type { Notices } from "../core/Notices";
 import { shortId } from "../core/shortId";
 import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
-import { MessageAppender } from "./MessageAppender";
+import type { NotificationsController } from "../tabs/NotificationsController";
+import type { TabController } from "../tabs/TabController";
+import type { IgnoresController } from "../users/IgnoresController";
+import { MessageAppender, type MessageAppenderDeps } from "./MessageAppender";
+import type { RoomListController } from "./RoomListController";
 import { Senders } from "./Senders";
 import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
 
@@ -26,6 +31,18 @@ function userEntry(
   return { id: shortId(), name, display: name, sex, age, state, icon, profileImage };
 }
 
+/** What the joined rooms work with. */
+export interface RoomControllerDeps
+  extends
+    MessageAppenderDeps,
+    ChatSender,
+    Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
+  readonly tabController: TabController;
+  readonly roomListController: Pick<RoomListController, "getRoomItemByID">;
+  readonly ignoresController: Pick<IgnoresController, "userInIgnoreList">;
+  readonly notificationsController: Pick<NotificationsController, "add">;
+}
+
 /**
  * Joined rooms: each room's messages, users and settings, its tab and its marks, mentions of
  * the user, and the bookkeeping of rooms around a dropped connection.
@@ -36,7 +53,7 @@ export class RoomController {
   /** Shared with the private conversations, whose lines come from the same people. */
   readonly senders = new Senders();
 
-  constructor(readonly chatClient: ChatClient) {
+  constructor(readonly chatClient: RoomControllerDeps) {
     this.appender = new MessageAppender(chatClient);
   }
 

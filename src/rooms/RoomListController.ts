@@ -1,4 +1,4 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { GlobalState } from "../core/state/globalState";
 import type { CategoryRecord, RoomRecord } from "./records";
 
 const SOH = "\u0001";
@@ -30,9 +30,14 @@ function readCounters(text: string): { roomID: string; count: number }[] | undef
   return counters;
 }
 
+/** What the room directory works with. */
+export interface RoomListControllerDeps {
+  readonly state: GlobalState;
+}
+
 /** The room directory: categories with their rooms and live user counts, in `rooms`. */
 export class RoomListController {
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: RoomListControllerDeps) {}
 
   /** A whole "rooms" line (field 0 being the command). Field 1 is never read. */
   listItemProcess(fields: readonly string[]): void {

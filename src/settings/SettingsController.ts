@@ -1,4 +1,5 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { GlobalState } from "../core/state/globalState";
 import type { ThemeMode } from "../device/types";
 import type { LocalStore } from "../platform/types";
 import type { SettingsRecord } from "./records";
@@ -36,9 +37,16 @@ export function displayChoices(
   };
 }
 
+/** What the settings record works with. */
+export interface SettingsControllerDeps {
+  readonly state: GlobalState;
+  readonly platform: Pick<ClientPlatform, "store" | "viewport">;
+  setStatusBarStyle(mode: ThemeMode): void;
+}
+
 /** The own settings record (`user`), merged from the server's "settings" line and the device. */
 export class SettingsController {
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: SettingsControllerDeps) {}
 
   /** Builds the record from a whole "settings" line (field 0 being the command). */
   setSettings(fields: readonly string[]): void {

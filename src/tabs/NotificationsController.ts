@@ -1,10 +1,16 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { GlobalState } from "../core/state/globalState";
 import { shortId } from "../core/shortId";
 import type { NotificationRecord } from "./records";
+import type { TabController } from "./TabController";
+
+export interface NotificationsControllerDeps {
+  readonly state: GlobalState;
+  readonly tabController: Pick<TabController, "changeColor">;
+}
 
 /** The notification list (newest first) shown on the notifications tab. */
 export class NotificationsController {
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: NotificationsControllerDeps) {}
 
   /** Adds an entry at the front; with `mark`, marks the notifications tab whether or not it is selected. */
   add(message: string, mark: boolean): void {

@@ -1,4 +1,6 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
 import { shortId } from "../core/shortId";
 import type { TabModule, TabRecord } from "./records";
 
@@ -13,6 +15,12 @@ export const LOGIN_TAB: Readonly<TabRecord> = {
 /** A new room tab is selected this long after it appears, once the login is confirmed. */
 export const ROOM_SELECT_DELAY_MS = 50;
 
+/** What the tab strip model works with. */
+export interface TabControllerDeps extends TabStripView {
+  readonly state: GlobalState;
+  readonly platform: Pick<ClientPlatform, "timers">;
+}
+
 const isDynamic = (module: TabModule): boolean => module === "room" || module === "private";
 
 /**
@@ -21,7 +29,7 @@ const isDynamic = (module: TabModule): boolean => module === "room" || module ==
  * the meantime cannot redirect them; colour marks live in the tab records and move with them.
  */
 export class TabController {
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: TabControllerDeps) {}
 
   private get tabs(): readonly TabRecord[] {
     return this.chatClient.view.get().data;

@@ -16,6 +16,13 @@ export interface TabRecord {
   mark?: string;
 }
 
+/** What the panel of a tab is given. */
+export interface PanelProps {
+  tab: TabRecord;
+  /** Position of the tab in the strip. */
+  index: number;
+}
+
 /** One entry of the notification list. */
 export interface NotificationRecord {
   id: string;

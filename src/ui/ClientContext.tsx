@@ -1,15 +1,47 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { ChatClient } from "../app/ChatClient";
+import type { AccountApi } from "../account/api";
+import type { ChatSender } from "../core/ChatSender";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { Notices } from "../core/Notices";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
+import type { RoomController } from "../rooms/RoomController";
+import type { SettingsController } from "../settings/SettingsController";
+import type { TabController } from "../tabs/TabController";
 
-const ClientContext = createContext<ChatClient | null>(null);
+/**
+ * What views reach of the client: the stores they read and write, the send function, the
+ * notices, the account service, and the few controller operations a view starts. The window
+ * shell, which wires the root itself, reaches the rest through its own context.
+ */
+export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sendNotification"> {
+  readonly state: GlobalState;
+  readonly view: TabStripView["view"];
+  readonly platform: Pick<ClientPlatform, "store" | "timers" | "log" | "viewport">;
+  /** The account service for what the user asked for: a failed request raises a toast. */
+  readonly accountApi: AccountApi;
+  /** The account service for background loads (message history), which fail quietly. */
+  readonly quietAccountApi: AccountApi;
+  /** The handshake went out on an open connection. */
+  readonly connected: boolean;
+  connect(): void;
+  disconnect(final: boolean): void;
+  showLoading(owner: string): void;
+  hideLoading(owner: string): void;
+  readonly tabController: Pick<TabController, "tabsOf" | "selectPrivateTab" | "selectRoomTab">;
+  readonly roomController: Pick<RoomController, "getRoomItemByID">;
+  readonly settingsController: Pick<SettingsController, "chooseTheme">;
+}
 
-/** Hands the one application root to every view below it. */
-export function ClientProvider({ client, children }: { client: ChatClient; children: ReactNode }) {
+const ClientContext = createContext<ViewClient | null>(null);
+
+/** Hands the client to every view below it. */
+export function ClientProvider({ client, children }: { client: ViewClient; children: ReactNode }) {
   return <ClientContext value={client}>{children}</ClientContext>;
 }
 
-/** The application root, as views hold it (`client`). */
-export function useClient(): ChatClient {
+/** The client, as views hold it (`client`). */
+export function useClient(): ViewClient {
   const client = useContext(ClientContext);
   if (!client) throw new Error("useClient needs a ClientProvider above it");
   return client;

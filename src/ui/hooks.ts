@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from "react";
 import type { KeyedStore, Store } from "../core/state/Store";
 import type { GlobalKey, GlobalRecord } from "../core/state/globalState";
-import type { RootView } from "../app/ChatClient";
+import type { RootView } from "../core/state/rootView";
 import { useClient } from "./ClientContext";
 
 /**

@@ -1,9 +1,8 @@
-import type { ChatClient } from "../app/ChatClient";
-import { RelationController } from "./RelationController";
+import { RelationController, type RelationControllerDeps } from "./RelationController";
 
 /** The favorites list; its changes take effect on the server's confirmation only. */
 export class FavoritesController extends RelationController {
-  constructor(chatClient: ChatClient) {
+  constructor(chatClient: RelationControllerDeps) {
     super(chatClient, "favorites");
   }
 

@@ -1,9 +1,8 @@
-import type { ChatClient } from "../app/ChatClient";
-import { RelationController } from "./RelationController";
+import { RelationController, type RelationControllerDeps } from "./RelationController";
 
 /** The ignore list; rooms drop the messages of the users on it. */
 export class IgnoresController extends RelationController {
-  constructor(chatClient: ChatClient) {
+  constructor(chatClient: RelationControllerDeps) {
     super(chatClient, "ignores");
   }
 

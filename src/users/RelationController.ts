@@ -1,8 +1,13 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { GlobalState } from "../core/state/globalState";
 import { nameHash } from "../core/protocol/nameHash";
 import type { RelationRecord } from "./records";
 
 const SOH = "\u0001";
+
+/** What a relation list works with. */
+export interface RelationControllerDeps {
+  readonly state: GlobalState;
+}
 
 /**
  * A relation list of the user (favorites or ignores) kept under one key of the state. It
@@ -13,7 +18,7 @@ export class RelationController {
   private names: { list: readonly RelationRecord[]; names: Set<string> } | undefined;
 
   constructor(
-    readonly chatClient: ChatClient,
+    readonly chatClient: RelationControllerDeps,
     private readonly key: "favorites" | "ignores",
   ) {}
 

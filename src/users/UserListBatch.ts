@@ -1,5 +1,12 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { GlobalState } from "../core/state/globalState";
 import type { UserRecord } from "./records";
+
+/** What the batch of user changes works with. */
+export interface UserListBatchDeps {
+  readonly state: GlobalState;
+  readonly platform: Pick<ClientPlatform, "timers">;
+}
 
 /** An arrival, or the name of a departure. */
 type Change = UserRecord | string;
@@ -42,7 +49,7 @@ export class UserListBatch {
   private readonly seqsByName = new Map<string, number | number[]>();
   private nextSeq = 0;
 
-  constructor(private readonly chatClient: ChatClient) {
+  constructor(private readonly chatClient: UserListBatchDeps) {
     // The list replaced from outside (emptied at a disconnect): what was queued before is moot.
     chatClient.state.subscribe("users", () => {
       if (!this.writing) this.changes = [];

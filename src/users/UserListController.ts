@@ -1,7 +1,8 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { Notices } from "../core/Notices";
 import { nameHash } from "../core/protocol/nameHash";
 import type { UserRecord } from "./records";
-import { UserListBatch } from "./UserListBatch";
+import type { FavoritesController } from "./FavoritesController";
+import { UserListBatch, type UserListBatchDeps } from "./UserListBatch";
 
 const SOH = "\u0001";
 
@@ -32,11 +33,17 @@ function userRecord(
   };
 }
 
+/** What the online-user list works with. */
+export interface UserListControllerDeps
+  extends UserListBatchDeps, Pick<Notices, "sendNotification"> {
+  readonly favoritesController: Pick<FavoritesController, "userInFavoriteList">;
+}
+
 /** The online users in `users`, with the notice when a favorite comes or goes. */
 export class UserListController {
   private readonly batch: UserListBatch;
 
-  constructor(readonly chatClient: ChatClient) {
+  constructor(readonly chatClient: UserListControllerDeps) {
     this.batch = new UserListBatch(chatClient);
   }
 

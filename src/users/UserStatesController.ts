@@ -1,12 +1,23 @@
-import type { ChatClient } from "../app/ChatClient";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
 import type { RoomUserEntry } from "../rooms/records";
+import type { TabController } from "../tabs/TabController";
 import type { UserRecord } from "./records";
+import type { UserListController } from "./UserListController";
 
 type UserChange = Partial<Pick<UserRecord, "state" | "profileImage">>;
 
+/** What presence changes work with. */
+export interface UserStatesControllerDeps {
+  readonly state: GlobalState;
+  readonly view: TabStripView["view"];
+  readonly userListController: Pick<UserListController, "returnUserArrayIndex" | "replaceUser">;
+  readonly tabController: Pick<TabController, "tabsOf">;
+}
+
 /** Presence states and profile pictures of users, in `users` and in every joined room. */
 export class UserStatesController {
-  constructor(readonly chatClient: ChatClient) {}
+  constructor(readonly chatClient: UserStatesControllerDeps) {}
 
   changeState(name: string, state: string): void {
     this.setState(name, state);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useClient } from "../../ui/ClientContext";
+import { useRoot } from "./RootContext";
 import { useGlobal } from "../../ui/hooks";
 import { AlertDialog } from "./AlertDialog";
 import { windowDialogs } from "./dialogs";
@@ -14,7 +14,7 @@ import { windowTitle } from "./windowTitle";
 
 /** The application window. */
 export function App({ ui }: { ui: UiStore }) {
-  const client = useClient();
+  const client = useRoot();
   const username = useGlobal("username");
   const appName = useGlobal("appName");
   const tabsWidget = useRef<HTMLDivElement>(null);

@@ -1,4 +1,4 @@
-import { useClient } from "../../ui/ClientContext";
+import { useRoot } from "./RootContext";
 import { useGlobal, useView } from "../../ui/hooks";
 
 /** Marks the strip toggle so a press on it is not taken for a press outside the strip. */
@@ -11,7 +11,7 @@ const CLOSE_BUTTONS = {
 
 /** The bar above the panels while connected: strip toggle, selected tab, and its close button. */
 export function MenuBar() {
-  const client = useClient();
+  const client = useRoot();
   const connected = useView("connected");
   const compact = useGlobal("showMobileTabs");
   const selectedTab = useGlobal("selectedTab");

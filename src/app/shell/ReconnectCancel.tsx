@@ -1,9 +1,9 @@
-import { useClient } from "../../ui/ClientContext";
+import { useRoot } from "./RootContext";
 import { useGlobal } from "../../ui/hooks";
 
 /** Lets the user stop the automatic reconnect loop; shown above the loading overlay. */
 export function ReconnectCancel() {
-  const client = useClient();
+  const client = useRoot();
   const reconnect = useGlobal("reconnect");
   if (!reconnect) return null;
   return (

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState } from "react";
 import type { TabRecord } from "../../tabs/records";
-import { useClient } from "../../ui/ClientContext";
+import { useRoot } from "./RootContext";
 import { useView } from "../../ui/hooks";
 import { PanelErrorBoundary } from "./PanelErrorBoundary";
 import { panels } from "./panels";
@@ -32,7 +32,7 @@ export function TabPanels() {
  * tabs never looked at cost nothing and a revisited tab keeps its scroll and inputs.
  */
 function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; selected: boolean }) {
-  const client = useClient();
+  const client = useRoot();
   const [built, setBuilt] = useState(selected || tab.module === "login");
   if (selected && !built) setBuilt(true);
 

@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type KeyboardEvent } from "react";
 import type { ChatClient } from "../ChatClient";
 import type { TabRecord } from "../../tabs/records";
-import { useClient } from "../../ui/ClientContext";
+import { useRoot } from "./RootContext";
 import { useGlobal, useView } from "../../ui/hooks";
 import { markColour } from "./tabMark";
 
@@ -17,7 +17,7 @@ const PREVIOUS_KEYS = new Set(["ArrowUp", "ArrowLeft"]);
  * open it (selecting a private tab tells the partner it was seen).
  */
 export function TabStrip() {
-  const client = useClient();
+  const client = useRoot();
   const tabs = useView("data");
   const selectedIndex = useView("selectedIndex");
   const connected = useView("connected");

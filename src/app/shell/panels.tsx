@@ -1,12 +1,6 @@
 import { lazy, type ComponentType } from "react";
-import type { TabRecord, TabModule } from "../../tabs/records";
+import type { PanelProps, TabModule } from "../../tabs/records";
 import { LoginPanel } from "../../account/LoginPanel";
-
-export interface PanelProps {
-  tab: TabRecord;
-  /** Position of the tab in the strip. */
-  index: number;
-}
 
 /**
  * What each kind of tab shows, built the first time its tab is selected. Only the login panel is

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { createFakePlatform, testConfig, type FakePlatformOptions } from "../../test/fakePlatform";
-import { ClientProvider } from "../../ui/ClientContext";
+import { RootProvider } from "./RootContext";
 import { ChatClient } from "../ChatClient";
 import { App } from "./App";
 import { UiStore } from "./UiStore";
@@ -15,9 +15,9 @@ export function renderShell(options: FakePlatformOptions = {}) {
   fake.platform.ui = ui;
   const client = new ChatClient(fake.platform, testConfig);
   const view = render(
-    <ClientProvider client={client}>
+    <RootProvider client={client}>
       <App ui={ui} />
-    </ClientProvider>,
+    </RootProvider>,
   );
   const connect = () => {
     client.connect();

@@ -2,9 +2,9 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ChatClient } from "../app/ChatClient";
 import { nameHash } from "../core/protocol/nameHash";
-import { createFakePlatform, testConfig, type FakeSocket } from "../test/fakePlatform";
+import { createFakePlatform, testConfig, type FakeSocket } from "./fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
-import type { UserRecord } from "./records";
+import type { UserRecord } from "../users/records";
 
 /** An online user; sex "1" man, "2" woman. */
 export function online(name: string, age: string, sex = "1", extra: Partial<UserRecord> = {}) {

@@ -1,10 +1,10 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ChatClient } from "../app/ChatClient";
-import { createFakePlatform, testConfig, type FakePlatformOptions } from "../test/fakePlatform";
+import { createFakePlatform, testConfig, type FakePlatformOptions } from "./fakePlatform";
 import type { TabRecord } from "../tabs/records";
 import { ClientProvider } from "../ui/ClientContext";
-import type { CategoryRecord, RoomRecord } from "./records";
+import type { CategoryRecord, RoomRecord } from "../rooms/records";
 
 /** A client over fake sockets whose connection is open, so sent lines can be read back. */
 export function connectedClient(options: FakePlatformOptions = {}) {
