@@ -224,19 +224,22 @@ export function roomSettings(chat: ChatServer, user: ChatUser, fields: string[])
     return;
   }
   const right = getMembership(chat.db, room.id, user.id).right;
+  // A refused line changes nothing at all, and the sender gets the record that still holds,
+  // so a dialog showing the refused values goes back to the real ones.
+  if (right >= 1 && (!safeBackground(f.background) || !safeBackground(f.backgroundLight))) {
+    chat.notify(
+      user,
+      notices.errorTitle,
+      "A háttérkép címe csak http vagy https cím lehet.",
+      "warning",
+    );
+    sendSettings(chat, user, room);
+    return;
+  }
   setAutoConnect(chat.db, room.id, user.id, autoConnect);
 
   const topicChanged = f.topic !== room.topic && (right >= 1 || room.topicOpen);
   if (right >= 1) {
-    if (!safeBackground(f.background) || !safeBackground(f.backgroundLight)) {
-      chat.notify(
-        user,
-        notices.errorTitle,
-        "A háttérkép címe csak http vagy https cím lehet.",
-        "warning",
-      );
-      return;
-    }
     updateRoom(chat.db, room.id, {
       locked,
       topicOpen,

@@ -105,6 +105,7 @@ describe("rooms", () => {
     expect([davSettings[2], davSettings[3], davSettings[7]]).toEqual(["0", "0", "1"]);
 
     // the manager closes the topic and locks the room; a member's message is then refused
+    const beforeRefusal = anna.lines.length;
     anna.send("room_settings", {
       roomId: "2",
       locked: "1",
@@ -112,9 +113,13 @@ describe("rooms", () => {
       topic: "Zárt téma",
       background: "https://example.hu/hatter.jpg",
       backgroundLight: "javascript:alert(1)",
-      autoConnect: "0",
+      autoConnect: "1",
     });
-    await anna.waitFor("modal"); // the unsafe background address is refused as a whole
+    // the unsafe background address is refused as a whole, and the record that still holds
+    // comes back
+    await anna.waitFor("modal");
+    const unchanged = await anna.waitFor("room_settings", (l) => l[1] === "2", 3000, beforeRefusal);
+    expect(unchanged.slice(2)).toEqual(["1", "0", "1", "", "", "0", "Új téma"]);
     anna.send("room_settings", {
       roomId: "2",
       locked: "1",
