@@ -18,6 +18,9 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // The room icons stay files of their own: a page fetches only the icons it draws, and the
+    // style sheet that names them all stays small.
+    assetsInlineLimit: (file) => (file.includes("/lucide-static/") ? false : undefined),
   },
   server: {
     proxy: {

@@ -73,6 +73,17 @@ describe("entering a room", () => {
     expect(k.tabOf("r1")).toMatchObject({ title: "Nappali", icon: "roomTab icon-a" });
   });
 
+  it("keeps the tab's icon class to letters, digits, '-' and '_'", () => {
+    const k = joined();
+    k.receive("rooms", {
+      unused: "",
+      entries: [entry("Kert", "r5", "00ff00", "0", "", 'x" onclick="a(1)', "Társalgó", "c1", "")],
+    });
+    k.receive("room_add", { roomId: "r5" });
+    k.receive("room_addtab", { roomId: "r5" });
+    expect(k.tabOf("r5")).toMatchObject({ icon: "roomTab xonclicka1" });
+  });
+
   it("adds no tab for a room the directory does not hold", () => {
     const k = joined();
     k.receive("room_add", { roomId: "r9" });

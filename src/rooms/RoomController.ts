@@ -9,6 +9,7 @@ import type { IgnoresController } from "../users/IgnoresController";
 import { MessageAppender, type MessageAppenderDeps } from "./MessageAppender";
 import type { RoomListController } from "./RoomListController";
 import { Senders } from "./Senders";
+import { safeClassName } from "./serverValues";
 import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
 
 const SOH = "\u0001";
@@ -135,7 +136,12 @@ export class RoomController {
   roomAddTab(roomId: string): void {
     const room = this.getRoomItemByID(roomId);
     if (!room) return;
-    this.chatClient.tabController.addTab("room", room.text, roomId, `roomTab ${room.iconCls}`);
+    this.chatClient.tabController.addTab(
+      "room",
+      room.text,
+      roomId,
+      `roomTab ${safeClassName(room.iconCls)}`,
+    );
   }
 
   /** "room_settings": a fresh record replaces the old one; missing numbers count as 0. */

@@ -2,10 +2,10 @@ import { useMemo, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
 import type { CategoryRecord, RoomRecord } from "./records";
+import { RoomIcon } from "./RoomIcon";
 import { RoomCounter, RoomListHeading } from "./RoomListHeading";
 import { openRoom, roomOpened } from "./openRoom";
 import { roomNameMatcher } from "./roomSearch";
-import { safeClassName } from "./serverValues";
 
 /** The room directory as a box per category holding a box per room. */
 export default function RoomListBoxes() {
@@ -70,7 +70,7 @@ function RoomBox({ room }: { room: RoomRecord }) {
       className={`room ${opened ? "opened" : "closed"}`}
       onClick={() => openRoom(client, room)}
     >
-      <span className={`roomIcon ${safeClassName(room.iconCls)} icon`} aria-hidden="true" />
+      <RoomIcon room={room} />
       <span className="roomText">
         <span className="roomName">{room.text}</span> <RoomCounter count={room.usercount} />
       </span>
