@@ -13,6 +13,7 @@ import { MentionInput } from "../ui/MentionInput";
 import { useElementHeight } from "../ui/useElementHeight";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 import { RoomPanelIcon } from "./RoomPanelIcon";
+import { RoomSettingsDialog } from "./RoomSettingsDialog";
 import { showsTopic, topicParts } from "./roomTopic";
 import { safeBackgroundImage } from "./serverValues";
 import "./rooms.css";
@@ -44,7 +45,8 @@ export default function RoomPanel({ tab }: PanelProps) {
   const roomID = tab.content;
   const client = useClient();
   const { state, platform } = client;
-  const settings = useKeyed(state.roomSettings, roomID) ?? NO_SETTINGS;
+  const stored = useKeyed(state.roomSettings, roomID);
+  const settings = stored ?? NO_SETTINGS;
   // Keyed by a room id, the store holds that room's member entries.
   const users = (useKeyed(state.roomUsers, roomID) ?? NO_USERS) as readonly RoomUserEntry[];
   // Read so that the name follows the directory; the lookup itself is the controller's.
@@ -136,6 +138,7 @@ export default function RoomPanel({ tab }: PanelProps) {
             onBlur={() => setFocused("focusout")}
           />
         )}
+        <RoomSettingsDialog roomID={roomID} roomName={roomName} settings={stored} />
         <button
           type="button"
           className={`users${showUserlist ? " active" : ""}`}
