@@ -6,6 +6,7 @@ import { LoginCard } from "./LoginCard";
 import { LoginFooter } from "./LoginFooter";
 import { LoginForm } from "./LoginForm";
 import { LoginResume } from "./LoginResume";
+import { RegistrationDialogs } from "./RegistrationDialogs";
 import "./login.css";
 
 export type LoginField = "username" | "password";
@@ -134,6 +135,8 @@ export function LoginPanel() {
           onAnotherName={loginAnotherName}
         />
       )}
+      {/* Beside the form or the resume view, so switching between them keeps a half-done registration. */}
+      {!connected && <RegistrationDialogs />}
       <LoginFooter connected={connected} />
     </div>
   );

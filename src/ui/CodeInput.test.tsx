@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createRef } from "react";
+import { createRef, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CodeInput, type CodeInputHandle } from "./CodeInput";
 
@@ -77,5 +77,32 @@ describe("CodeInput", () => {
     expect(values()).toBe("|||||");
     expect(document.activeElement).toBe(boxes[0]);
     expect(onChange).toHaveBeenLastCalledWith("");
+  });
+
+  it("with a value, follows it: kept while not shown, redrawn when emptied from outside", async () => {
+    function Held({ shown }: { shown: boolean }) {
+      const [code, setCode] = useState("");
+      return (
+        <>
+          <button onClick={() => setCode("")}>ürít</button>
+          {shown && <CodeInput label="SMS kód" value={code} onChange={setCode} />}
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    const { rerender } = render(<Held shown />);
+    const boxes = () => screen.getAllByRole("textbox") as HTMLInputElement[];
+    await user.click(boxes()[2] as HTMLElement);
+    await user.paste("77");
+    rerender(<Held shown={false} />);
+    rerender(<Held shown />);
+    // A code kept by the caller comes back packed into the first boxes.
+    expect(boxes().map((box) => box.value)).toEqual(["7", "7", "", "", "", ""]);
+    await user.click(screen.getByRole("button", { name: "ürít" }));
+    expect(
+      boxes()
+        .map((box) => box.value)
+        .join(""),
+    ).toBe("");
   });
 });

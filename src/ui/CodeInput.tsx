@@ -19,6 +19,11 @@ export interface CodeInputProps {
   id?: string;
   /** Name of the code, read out with each box's position. */
   label: string;
+  /**
+   * The code held by the caller. When given, the boxes follow it: a value that differs from
+   * their digits (emptied, or kept while the field was not shown) redraws them.
+   */
+  value?: string;
   /** The text of the digits entered, in box order. */
   onChange(value: string): void;
   className?: string | undefined;
@@ -29,6 +34,13 @@ export interface CodeInputProps {
 
 const emptyBoxes = (): string[] => Array.from({ length: CODE_LENGTH }, () => "");
 const digitsOf = (text: string): string[] => [...text.replace(/\D/g, "")];
+const boxesOf = (code: string): string[] => {
+  const boxes = emptyBoxes();
+  digitsOf(code)
+    .slice(0, CODE_LENGTH)
+    .forEach((digit, index) => (boxes[index] = digit));
+  return boxes;
+};
 
 /** A box that held a digit and now holds two was typed into: keep only the new digit. */
 function typedDigits(old: string, digits: string[]): string[] {
@@ -41,8 +53,14 @@ function typedDigits(old: string, digits: string[]): string[] {
  * Backspace in an empty box steps back, and a pasted or autofilled code spreads over the boxes
  * from the one it lands in, so a code copied from the mail goes in at once.
  */
-export function CodeInput({ id, label, onChange, className, ref, ...aria }: CodeInputProps) {
-  const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
+export function CodeInput({ id, label, value, onChange, className, ref, ...aria }: CodeInputProps) {
+  const [drawn, setBoxes] = useState<string[]>(() => boxesOf(value ?? ""));
+  // Boxes with a gap between digits still stand for the same code, so only a different code
+  // redraws them; the comparison is on the digits the boxes can hold, so it settles at once.
+  const wanted = value === undefined ? undefined : boxesOf(value);
+  const stale = wanted !== undefined && wanted.join("") !== drawn.join("");
+  const boxes = stale ? wanted : drawn;
+  if (stale) setBoxes(wanted);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   const focusBox = (index: number) => inputs.current[Math.min(index, CODE_LENGTH - 1)]?.focus();

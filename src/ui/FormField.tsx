@@ -12,10 +12,29 @@ export interface FieldInputProps {
   "aria-describedby": string | undefined;
 }
 
+/** The entry of `errors` under `key`, never an inherited property. */
+export function fieldError(errors: FieldErrors, key: string): string | undefined {
+  return Object.hasOwn(errors, key) ? errors[key] : undefined;
+}
+
+/** A field's error line; rows with more than one input put one below the row per input. */
+export function FieldErrorLine({ id, text }: { id?: string; text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <div className="fieldError" id={id}>
+      {text}
+    </div>
+  );
+}
+
 export interface FormFieldProps {
   label: ReactNode;
+  /** Read by screen readers only, where the step's text already says what the field is. */
+  hiddenLabel?: boolean;
   /** The key looked up in `errors`; usually the form field's name. */
   errorKey: string;
+  /** Another key whose entry also marks the input (a repeated password by the first one's). */
+  alsoMarkedBy?: string;
   errors: FieldErrors;
   /**
    * Check boxes and radio buttons mark their label ("errorColor") instead of the input, and
@@ -30,19 +49,32 @@ export interface FormFieldProps {
  * error line while `errors` holds an entry for it. An entry under a key no row uses is shown
  * nowhere.
  */
-export function FormField({ label, errorKey, errors, choice = false, children }: FormFieldProps) {
+export function FormField({
+  label,
+  hiddenLabel = false,
+  errorKey,
+  alsoMarkedBy,
+  errors,
+  choice = false,
+  children,
+}: FormFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const error = Object.hasOwn(errors, errorKey) ? errors[errorKey] : undefined;
-  const invalid = error !== undefined;
+  const error = fieldError(errors, errorKey);
+  const invalid =
+    error !== undefined ||
+    (alsoMarkedBy !== undefined && fieldError(errors, alsoMarkedBy) !== undefined);
   const input = children({
     id,
     className: invalid && !choice ? "errorBorder" : undefined,
     "aria-invalid": invalid,
-    "aria-describedby": invalid ? errorId : undefined,
+    "aria-describedby": error !== undefined ? errorId : undefined,
   });
+  const labelClass = [invalid && choice && "errorColor", hiddenLabel && "visuallyHidden"]
+    .filter(Boolean)
+    .join(" ");
   const labelElement = (
-    <label htmlFor={id} className={invalid && choice ? "errorColor" : undefined}>
+    <label htmlFor={id} className={labelClass || undefined}>
       {label}
     </label>
   );
@@ -61,11 +93,7 @@ export function FormField({ label, errorKey, errors, choice = false, children }:
           </>
         )}
       </div>
-      {invalid && (
-        <div className="fieldError" id={errorId}>
-          {error}
-        </div>
-      )}
+      <FieldErrorLine id={errorId} text={error} />
     </>
   );
 }

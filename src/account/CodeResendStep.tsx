@@ -1,0 +1,97 @@
+import { BusyButton } from "../ui/BusyButton";
+import { FormField } from "../ui/FormField";
+import type { RegistrationStepProps } from "./RegistrationForm";
+import { RegistrationIllustration } from "./RegistrationIllustration";
+
+export interface CodeResendStepProps extends RegistrationStepProps {
+  /** 4: a new SMS code, 5: a new e-mail code, 6: a password reset code. */
+  step: 4 | 5 | 6;
+}
+
+const STEPS = {
+  4: {
+    illustration: "sms",
+    errorKey: "smscode",
+    action: "getNewSMSCode",
+    text: (
+      <>
+        <b>Fontos:</b>
+        {" Utólagos aktiváló"} <b>SMS</b>
+        {"-t csak sikeres e-mail hitelesítés után lehet kérni."}
+      </>
+    ),
+  },
+  5: {
+    illustration: "email",
+    errorKey: "emailcode",
+    action: "getNewEmailCode",
+    text: (
+      <>
+        {"Amennyiben nem érkezett meg regisztrációkor "}
+        <br />
+        {"a visszaigazoló "}
+        <b>E-MAIL</b>
+        {", itt tudsz újat kérni!"}
+      </>
+    ),
+  },
+  6: {
+    illustration: "password",
+    errorKey: "emailcode",
+    action: "getNewRememberCode",
+    text: "Küldünk egy kódot a megadott e-mail címedre, amit ha beírsz megváltoztathatod a jelszavad.",
+  },
+} as const;
+
+/**
+ * Steps 4 to 6: one e-mail field to ask for a code again or for a password reset. The service
+ * words its refusal for the code, so the e-mail field shows the code's error.
+ */
+export function CodeResendStep({ state, model, step }: CodeResendStepProps) {
+  const { illustration, errorKey, action, text } = STEPS[step];
+  return (
+    <form
+      className="registrationStep"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void model[action]();
+      }}
+    >
+      <RegistrationIllustration kind={illustration} />
+      <p className="stepText">{text}</p>
+      <FormField label="E-mail címed:" errorKey={errorKey} errors={state.errors}>
+        {(input) => (
+          <input
+            {...input}
+            type="email"
+            name="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="pl: kovacs.anna@example.hu"
+            value={state.email}
+            onChange={(event) => model.changeInputSettings("email", event.currentTarget.value)}
+          />
+        )}
+      </FormField>
+      <div className="stepButtons">
+        <button
+          type="button"
+          className="registrationSecondary"
+          onClick={() => model.handleCloseModal()}
+        >
+          Bezárás
+        </button>
+        <BusyButton
+          type="submit"
+          className="registrationSubmit"
+          busy={state.pending === action}
+          blocked={state.pending !== null}
+        >
+          Mehet
+        </BusyButton>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,80 @@
+import type { Ref } from "react";
+import { BusyButton } from "../ui/BusyButton";
+import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
+import { FormField } from "../ui/FormField";
+import type { RegistrationStepProps } from "./RegistrationForm";
+import { RegistrationIllustration } from "./RegistrationIllustration";
+
+export interface CodeStepProps extends RegistrationStepProps {
+  /** Steps 2 and 3: the e-mail code, then the SMS code. */
+  channel: "email" | "sms";
+  codeRef: Ref<CodeInputHandle>;
+}
+
+/**
+ * Steps 2 and 3 of a registration: the code sent by e-mail, then the one sent by SMS. "Új kódot
+ * kérek" asks for another code of the same kind and stays on the step.
+ */
+export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeStepProps) {
+  const email = channel === "email";
+  const field = email ? "emailcode" : "smscode";
+  const confirm = email ? "confirmEmailCode" : "confirmSMSCode";
+  const resend = email ? "getNewEmailCode" : "getNewSMSCode";
+  const label = email ? "E-mail kód" : "SMS kód";
+  return (
+    <form
+      className="registrationStep"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void (email ? model.confirmEmailCode() : model.confirmSMSCode());
+      }}
+    >
+      <RegistrationIllustration kind={email ? "email" : "sms"} />
+      {email ? (
+        <p className="stepText">
+          {"Küldtünk neked egy hitelesítő kódot a megadott e-mail címedre."}
+          <br />
+          {"Kérjük írd be a kódot az e-mail címed hitelesítéséhez!"}
+        </p>
+      ) : (
+        <p className="stepText">
+          {"Küldtünk neked egy aktiváló kódot "}
+          <b>SMS</b>
+          {"-ben a telefonszámodra."}
+          <br />
+          {"Kérjük írd be a regisztrációd aktiválásához!"}
+        </p>
+      )}
+      <FormField label={label} hiddenLabel errorKey={field} errors={state.errors}>
+        {(input) => (
+          <CodeInput
+            {...input}
+            ref={codeRef}
+            label={label}
+            value={state[field]}
+            onChange={(code) => model.changeInputSettings(field, code)}
+          />
+        )}
+      </FormField>
+      <div className="stepButtons">
+        <BusyButton
+          type="submit"
+          className="registrationSubmit"
+          busy={state.pending === confirm}
+          blocked={state.pending !== null}
+        >
+          Tovább ➔
+        </BusyButton>
+        <BusyButton
+          className="registrationSecondary"
+          busy={state.pending === resend}
+          blocked={state.pending !== null}
+          onClick={() => void (email ? model.getNewEmailCode() : model.getNewSMSCode())}
+        >
+          Új kódot kérek
+        </BusyButton>
+      </div>
+    </form>
+  );
+}

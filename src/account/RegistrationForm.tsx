@@ -1,0 +1,255 @@
+import { useId } from "react";
+import { BusyButton } from "../ui/BusyButton";
+import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
+import { useGlobal } from "../ui/hooks";
+import { DateInput, TelephoneInput } from "../ui/MaskedInput";
+import { PasswordInput } from "../ui/PasswordInput";
+import {
+  GENDER_CHOICES,
+  type Consent,
+  type RegistrationModel,
+  type RegistrationState,
+  type RegistrationTextField,
+} from "./RegistrationModel";
+
+export interface RegistrationStepProps {
+  state: RegistrationState;
+  model: RegistrationModel;
+}
+
+/** Props of a text input bound to one field of the dialog. */
+function bind(props: RegistrationStepProps, field: RegistrationTextField) {
+  return {
+    name: field,
+    value: props.state[field],
+    onChange: (event: { currentTarget: { value: string } }) =>
+      props.model.changeInputSettings(field, event.currentTarget.value),
+  };
+}
+
+/**
+ * A consent's page opens in a new window, so the half-filled form stays; the page gets neither
+ * a handle on this window nor the address it was opened from.
+ */
+function ConsentLink({ href, children }: { href: string; children: string }) {
+  return (
+    <a href={href} target="_blank" rel="noopener noreferrer">
+      {children}
+    </a>
+  );
+}
+
+interface ConsentRowProps extends RegistrationStepProps {
+  consent: Consent;
+  lead: string;
+  link: string;
+  href: string;
+}
+
+/** A consent check box; an error marks its label and has no line of its own. */
+function ConsentRow({ state, model, consent, lead, link, href }: ConsentRowProps) {
+  const id = useId();
+  const marked = fieldError(state.errors, consent) !== undefined;
+  return (
+    <div className="field consentField">
+      <input
+        id={id}
+        type="checkbox"
+        name={consent}
+        checked={state[consent]}
+        aria-invalid={marked}
+        onChange={(event) => model.changeCheckboxes(consent, event.currentTarget.checked)}
+      />
+      <label htmlFor={id} className={marked ? "errorColor" : undefined}>
+        {lead} <ConsentLink href={href}>{link}</ConsentLink>
+      </label>
+    </div>
+  );
+}
+
+/** Step 1: the registration form, in the order the service expects its fields. */
+export function RegistrationForm(props: RegistrationStepProps) {
+  const { state, model } = props;
+  const { errors } = state;
+  const privacyUrl = useGlobal("privacyUrl");
+  const aszfUrl = useGlobal("aszfUrl");
+  const rulesUrl = useGlobal("rulesUrl");
+  const ids = useId();
+  const genderError = fieldError(errors, "gender");
+  const telephoneError = fieldError(errors, "telephone");
+  const areaError = fieldError(errors, "telephoneArea");
+
+  return (
+    <form
+      className="registrationForm"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void model.startRegistration();
+      }}
+    >
+      <FormField label="Felhasználónév:" errorKey="username" errors={errors}>
+        {(input) => (
+          <input
+            {...input}
+            {...bind(props, "username")}
+            type="text"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="pl: kovacs.anna"
+          />
+        )}
+      </FormField>
+      <FormField label="Neved:" errorKey="name" errors={errors}>
+        {(input) => (
+          <input
+            {...input}
+            {...bind(props, "name")}
+            type="text"
+            autoComplete="name"
+            placeholder="pl: Kovács Anna"
+          />
+        )}
+      </FormField>
+      <FormField label="Jelszavad:" errorKey="password" errors={errors}>
+        {(input) => (
+          <PasswordInput {...input} {...bind(props, "password")} autoComplete="new-password" />
+        )}
+      </FormField>
+      <FormField
+        label="Jelszavad újra:"
+        errorKey="password2"
+        alsoMarkedBy="password"
+        errors={errors}
+      >
+        {(input) => (
+          <PasswordInput {...input} {...bind(props, "password2")} autoComplete="new-password" />
+        )}
+      </FormField>
+      <div
+        className="field genderField"
+        role="radiogroup"
+        aria-labelledby={`${ids}-gender`}
+        aria-invalid={genderError !== undefined}
+        aria-describedby={genderError !== undefined ? `${ids}-gender-error` : undefined}
+      >
+        <span id={`${ids}-gender`} className={genderError !== undefined ? "errorColor" : undefined}>
+          Nemed:
+        </span>
+        <span className="genderChoices">
+          {GENDER_CHOICES.map((choice) => (
+            <label key={choice.id} className={genderError !== undefined ? "errorColor" : undefined}>
+              <input
+                type="radio"
+                name="gender"
+                value={choice.id}
+                className={genderError !== undefined ? "errorBorder" : undefined}
+                checked={state.gender === choice.id}
+                onChange={(event) => {
+                  if (event.currentTarget.checked) model.genderChange(choice.id);
+                }}
+              />
+              {choice.name}
+            </label>
+          ))}
+        </span>
+      </div>
+      <FieldErrorLine id={`${ids}-gender-error`} text={genderError} />
+      <FormField label="E-mail címed:" errorKey="email" errors={errors}>
+        {(input) => (
+          <input
+            {...input}
+            {...bind(props, "email")}
+            type="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder="pl: kovacs.anna@example.hu"
+          />
+        )}
+      </FormField>
+      <FormField label="Születésnapod:" errorKey="birthday" errors={errors}>
+        {(input) => (
+          <DateInput
+            {...input}
+            name="birthday"
+            autoComplete="bday"
+            value={state.birthday}
+            onChange={(text) => model.changeInputSettings("birthday", text)}
+          />
+        )}
+      </FormField>
+      <div className="field telephoneField">
+        <label htmlFor={`${ids}-telephone`}>Telefonszámod:</label>
+        <span className="telephoneInputs">
+          <select
+            name="telephoneArea"
+            aria-label="Körzetszám"
+            autoComplete="tel-country-code"
+            className={areaError !== undefined ? "errorBorder" : undefined}
+            aria-invalid={areaError !== undefined}
+            aria-describedby={areaError !== undefined ? `${ids}-area-error` : undefined}
+            value={state.telephoneArea}
+            onChange={(event) =>
+              model.changeInputSettings("telephoneArea", event.currentTarget.value)
+            }
+          >
+            {state.telephoneAreas.map((area) => (
+              <option key={area} value={area}>
+                {area}
+              </option>
+            ))}
+          </select>
+          <TelephoneInput
+            id={`${ids}-telephone`}
+            name="telephone"
+            autoComplete="tel-national"
+            className={telephoneError !== undefined ? "errorBorder" : undefined}
+            aria-invalid={telephoneError !== undefined}
+            aria-describedby={`${ids}-telephone-note${telephoneError !== undefined ? ` ${ids}-telephone-error` : ""}`}
+            value={state.telephone}
+            onChange={(text) => model.changeInputSettings("telephone", text)}
+          />
+        </span>
+        <p className="fieldNote" id={`${ids}-telephone-note`}>
+          A megadott telefonszámra hitelesítő kódot fogunk küldeni a regisztráció véglegesítéséhez.{" "}
+          <br />
+          Nem adjuk ki a telefonszámod harmadik fél részére és nem küldünk rá semmilyen
+          reklámanyagot a jövőben!
+        </p>
+      </div>
+      <FieldErrorLine id={`${ids}-telephone-error`} text={telephoneError} />
+      <FieldErrorLine id={`${ids}-area-error`} text={areaError} />
+      <ConsentRow
+        {...props}
+        consent="dataProtection"
+        lead="Elolvastam és elfogadom az"
+        link="adatvédelmi szabályzatot"
+        href={privacyUrl}
+      />
+      <ConsentRow
+        {...props}
+        consent="aszf"
+        lead="Elolvastam és elfogadom az"
+        link="Általános Szerződési Feltételeket."
+        href={aszfUrl}
+      />
+      <ConsentRow
+        {...props}
+        consent="rules"
+        lead="Elolvastam és elfogadom a"
+        link="Quilora szabályzatát"
+        href={rulesUrl}
+      />
+      <BusyButton
+        type="submit"
+        className="registrationSubmit"
+        busy={state.pending === "startRegistration"}
+        blocked={state.pending !== null}
+      >
+        Tovább ➔
+      </BusyButton>
+    </form>
+  );
+}
