@@ -11,9 +11,15 @@ console.log(
   `Quilora chat: http://${shown}:${server.port}/  (chat: ws://${shown}:${server.port}/chatserver/)`,
 );
 console.log(
-  `data: ${config.dataDir}${config.devMode ? "  (dev mode)" : ""}${config.demo ? "  (demo bots on)" : ""}`,
+  `adatok: ${config.dataDir}${config.devMode ? "  (fejlesztői mód)" : ""}${config.demo ? "  (demó robotok bekapcsolva)" : ""}`,
 );
-console.log("Demo logins (name / password):");
+if (config.devMode) {
+  // Nothing is mailed or texted in dev mode: a newcomer registering needs to know where codes go.
+  console.log(
+    `A kiküldött kódok (e-mail, SMS): http://${shown}:${server.port}/dev/outbox  (egy címzetté: ?to=anna@example.hu vagy ?to=+36301234567)`,
+  );
+}
+console.log("Demó belépések (név / jelszó):");
 for (const user of readSeed(config.seedFile).users) {
   console.log(
     `  ${user.name} / ${user.password}${user.moderator ? "  (moderátor)" : ""}${user.vipColor ? "  (támogató)" : ""}`,

@@ -11,6 +11,20 @@ export interface OutboxEntry extends OutgoingMessage {
 const keptEntries = 500;
 
 /**
+ * The "to" of a query, with a "+" taken as itself: a telephone number typed into the address
+ * bar as "?to=+36301234567" must not turn into " 36301234567". A malformed escape matches no one.
+ */
+function recipientOf(search: string): string | undefined {
+  const raw = /[?&]to=([^&]*)/.exec(search)?.[1];
+  if (raw === undefined) return undefined;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return "";
+  }
+}
+
+/**
  * Development sender: nothing leaves the machine, every code is logged in full and kept in
  * memory, so people and browser tests can read it back from "/dev/outbox". The outbox answers
  * only requests made on this machine: anyone else reading it could take over any account.
@@ -26,9 +40,8 @@ export class DevOutbox implements CodeSender {
   send(message: OutgoingMessage): void {
     this.entries.push({ ...message, sentAt: this.now() });
     if (this.entries.length > keptEntries) this.entries.shift();
-    this.log(
-      `[outbox] ${message.channel} to ${message.to}: ${message.subject} (code ${message.code})`,
-    );
+    const channel = message.channel === "email" ? "e-mail" : "SMS";
+    this.log(`[outbox] ${channel} ide: ${message.to}: ${message.subject} (kód: ${message.code})`);
   }
 
   /** Newest last; `to` narrows the list to one recipient. */
@@ -37,13 +50,14 @@ export class DevOutbox implements CodeSender {
   }
 
   /**
-   * Serves GET "/dev/outbox" (optionally "?to=ADDRESS") as JSON to a client on this machine;
-   * true when it answered. For anyone else the outbox does not exist.
+   * Serves GET "/dev/outbox" (optionally "?to=ADDRESS") as indented JSON, for people reading it
+   * in a browser as much as for tests, to a client on this machine; true when it answered. For
+   * anyone else the outbox does not exist.
    */
   handle(req: IncomingMessage, res: ServerResponse): boolean {
     const url = new URL(req.url ?? "/", "http://localhost");
     if (url.pathname !== "/dev/outbox" || !isLocalRequest(req)) return false;
-    const body = JSON.stringify({ messages: this.list(url.searchParams.get("to") ?? undefined) });
+    const body = JSON.stringify({ messages: this.list(recipientOf(url.search)) }, null, 2);
     res.writeHead(req.method === "GET" || req.method === "HEAD" ? 200 : 405, {
       "Content-Type": "application/json; charset=utf-8",
       "Cache-Control": "no-store",

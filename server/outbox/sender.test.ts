@@ -69,4 +69,27 @@ describe("code senders", () => {
     expect(outbox.handle(req, res)).toBe(answers);
     expect(sent.join("").includes("111111")).toBe(answers);
   });
+
+  it.each([
+    ["a telephone number typed with its +", "?to=+36301234567", ["111111"]],
+    ["a telephone number with the + escaped", "?to=%2B36301234567", ["111111"]],
+    ["an address holding a +", "?to=kata%2Bteszt%40example.test", ["222222"]],
+    ["a malformed escape", "?to=%E0", []],
+    ["no recipient", "", ["111111", "222222"]],
+  ])("dev outbox answers a query for %s", (_label, query, codes) => {
+    const outbox = new DevOutbox(() => {});
+    outbox.send(message("+36301234567", "111111"));
+    outbox.send(message("kata+teszt@example.test", "222222"));
+    let body = "";
+    const res = { writeHead: () => res, end: (text: string) => (body = text) };
+    const req = {
+      url: `/dev/outbox${query}`,
+      method: "GET",
+      headers: {},
+      socket: { remoteAddress: "127.0.0.1" },
+    } as unknown as IncomingMessage;
+    expect(outbox.handle(req, res as unknown as ServerResponse)).toBe(true);
+    const { messages } = JSON.parse(body) as { messages: { code: string }[] };
+    expect(messages.map((entry) => entry.code)).toEqual(codes);
+  });
 });

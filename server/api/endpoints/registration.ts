@@ -40,10 +40,11 @@ import {
 import type { FieldErrors } from "../validation.ts";
 
 /**
- * Gender ids the form offers are 1 man, 2 woman and 0 other, but the account store keeps only
- * "1" and "2"; "0" is refused here with a field error rather than failing at the last step.
+ * Gender ids the form offers: 1 man, 2 woman and 0 other ("Egyéb"), each kept as the account's
+ * sex. An empty id (none chosen) or any other text is refused with a field error here, rather
+ * than failing at the last step.
  */
-const storableGenders = new Set(["0", "1", "2"]);
+const genderIds = new Set(["0", "1", "2"]);
 
 function emailInUse(db: Db, key: string): boolean {
   return db.prepare("SELECT 1 FROM accounts WHERE lower(email) = ?").get(key) !== undefined;
@@ -98,7 +99,7 @@ export const registration: Endpoint = {
     checkLength(errors, "name", call.field("name"), limits.fullName);
     checkNewPassword(errors, call.field("password"), call.field("password2"));
     const gender = call.field("gender");
-    if (!storableGenders.has(gender)) errors.gender = texts.genderMissing;
+    if (!genderIds.has(gender)) errors.gender = texts.genderMissing;
     const emailError = checkEmail(email);
     if (emailError) errors.email = emailError;
     else if (emailInUse(db, emailKey(email))) errors.email = texts.emailTaken;
