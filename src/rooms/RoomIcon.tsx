@@ -1,5 +1,7 @@
 import type { CSSProperties } from "react";
 import { isColorCode } from "../core/color";
+import { useClient } from "../ui/ClientContext";
+import { useGlobal } from "../ui/hooks";
 import type { RoomRecord } from "./records";
 import { safeClassName } from "./serverValues";
 import "./roomIcons.css";
@@ -23,4 +25,16 @@ export function RoomIcon({ room }: { room: Pick<RoomRecord, "iconCls" | "color">
       aria-hidden="true"
     />
   );
+}
+
+/**
+ * A room tab's icon, in the strip and in the menu bar: the tab's icon classes, in the room's
+ * colour while the directory holds the room, so open rooms are told apart at a glance.
+ */
+export function RoomTabIcon({ roomId, icon }: { roomId: string; icon: string }) {
+  const client = useClient();
+  // Read so that the colour follows the directory; the lookup itself is the controller's.
+  useGlobal("rooms");
+  const room = client.roomController.getRoomItemByID(roomId);
+  return <span className={`tabIcon ${icon}`} style={roomColourStyle(room)} aria-hidden="true" />;
 }

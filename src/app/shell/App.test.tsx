@@ -85,6 +85,32 @@ describe("tab strip", () => {
     expect(stock.querySelector(".icon-private")).not.toBeNull();
   });
 
+  it("draws a room tab's icon class in the room's colour, in the strip and in the menu bar", () => {
+    const { fake, connect } = renderShell();
+    connect();
+    act(() => {
+      fake.socket().receive("rooms", {
+        unused: "",
+        entries: [
+          ["Kávézó", "r2", "b0773a", "3", "", "room-coffee", "Társalgó", "c1", ""].join("\u0001"),
+          ["Pince", "r3", "red;x", "1", "", "room-x", "Társalgó", "c1", ""].join("\u0001"),
+        ],
+      });
+      for (const roomId of ["r2", "r3"]) {
+        fake.socket().receive("room_add", { roomId });
+        fake.socket().receive("room_addtab", { roomId });
+      }
+    });
+    const icon = (name: string) => screen.getByRole("tab", { name }).querySelector(".tabIcon");
+    expect(icon("Kávézó")?.className).toBe("tabIcon roomTab room-coffee");
+    expect((icon("Kávézó") as HTMLElement).style.color).toBe("rgb(176, 119, 58)");
+    // A colour that is not six hexadecimal digits is not put in a style.
+    expect((icon("Pince") as HTMLElement).style.color).toBe("");
+    select("Kávézó");
+    const title = within(screen.getByRole("banner")).getByRole("heading");
+    expect((title.querySelector(".roomTab") as HTMLElement).style.color).toBe("rgb(176, 119, 58)");
+  });
+
   it("carries the form and connection style names", () => {
     const shell = renderShell();
     expect(strip().className.split(" ")).toEqual(

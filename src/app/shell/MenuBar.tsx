@@ -1,3 +1,4 @@
+import { RoomTabIcon } from "../../rooms/RoomIcon";
 import { useRoot } from "./RootContext";
 import { useGlobal, useView } from "../../ui/hooks";
 
@@ -41,7 +42,11 @@ export function MenuBar() {
         onClick={() => client.showMobileTabs()}
       />
       <h2 className="menuTitle">
-        {icon && <span className={`tabIcon ${icon}`} aria-hidden="true" />}
+        {icon && module === "room" && selectedTab ? (
+          <RoomTabIcon roomId={selectedTab} icon={icon} />
+        ) : (
+          icon && <span className={`tabIcon ${icon}`} aria-hidden="true" />
+        )}
         <span className="menuTitleText">{title}</span>
       </h2>
       {close && (

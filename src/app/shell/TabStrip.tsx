@@ -3,6 +3,7 @@ import type { ChatClient } from "../ChatClient";
 import type { TabRecord } from "../../tabs/records";
 import { useRoot } from "./RootContext";
 import { useGlobal, useView } from "../../ui/hooks";
+import { RoomTabIcon } from "../../rooms/RoomIcon";
 import { markColour } from "./tabMark";
 
 export const tabElementId = (tab: TabRecord) => `tab-${tab.id}`;
@@ -93,5 +94,6 @@ function tabPicture(client: ChatClient, tab: TabRecord): string | undefined {
 /** The tab's icon: the partner's round picture for a private tab that has one, else the mask icon. */
 function TabIcon({ tab, picture }: { tab: TabRecord; picture: string | undefined }) {
   if (picture) return <img className="tabIcon tabPicture" src={picture} alt="" />;
+  if (tab.module === "room") return <RoomTabIcon roomId={tab.content} icon={tab.icon} />;
   return <span className={`tabIcon ${tab.icon}`} aria-hidden="true" />;
 }
