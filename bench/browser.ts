@@ -44,22 +44,22 @@ export function launchChromium(): Promise<Browser> {
 
 /** A socket of the page, as the fake server holds it. */
 export interface PageSocket {
-  send(frames: readonly Uint8Array[]): void;
+  send: (frames: readonly Uint8Array[]) => void;
 }
 
 export interface BenchServerOptions {
   /** The client's handshake arrived on the chat socket: the server logs it in. */
-  onSession(socket: PageSocket): void;
+  onSession: (socket: PageSocket) => void;
   /** A bare page opened its socket. */
-  onBareSocket?(socket: PageSocket): void;
+  onBareSocket?: (socket: PageSocket) => void;
   /** POST /bench/go from a page: the page asks for its load, so the clock starts in the page. */
-  onGo?(): void;
+  onGo?: () => void;
 }
 
 export interface BenchServer {
   /** http://127.0.0.1:PORT */
   url: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 /** Every room's history is empty: the flood alone fills the list. */
@@ -273,7 +273,7 @@ export function probe<T>(page: Page, method: string, ...args: unknown[]): Promis
     ([name, values]) =>
       (
         window as unknown as { benchProbe: Record<string, (...a: unknown[]) => unknown> }
-      ).benchProbe[name as string]?.(...(values as unknown[])),
+      ).benchProbe[name]?.(...values),
     [method, args] as const,
   ) as Promise<T>;
 }

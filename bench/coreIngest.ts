@@ -43,7 +43,7 @@ function attachView(client: ChatClient): () => number {
     const list = client.state.messages.get(ROOM) ?? [];
     if (list[list.length - 1]) seen = list.length;
   });
-  client.view.subscribe("data", () => void client.view.get().data.length);
+  client.view.subscribe("data", () => client.view.get().data);
   return () => seen;
 }
 

@@ -3,7 +3,7 @@ import { runInNewContext } from "node:vm";
 import { ChatClient } from "../src/app/ChatClient";
 import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
 import { encodeServerLine, splitLine } from "../src/core/protocol/lines";
-import type { SocketHandlers, Timers } from "../src/platform/types";
+import type { SocketHandlers, TimerHandle, Timers } from "../src/platform/types";
 import { createFakePlatform, testConfig } from "../src/test/fakePlatform";
 
 /**
@@ -32,15 +32,15 @@ class TurnTimers implements Timers {
   private queue = new Map<number, Queued>();
   private handles = 0;
 
-  setTimeout(callback: () => void, ms: number): unknown {
+  setTimeout(callback: () => void, ms: number): TimerHandle {
     const handle = ++this.handles;
     this.queue.set(handle, { due: performance.now() + ms, callback });
     return handle;
   }
-  clearTimeout(handle: unknown): void {
+  clearTimeout(handle: TimerHandle): void {
     this.queue.delete(handle as number);
   }
-  setInterval(): unknown {
+  setInterval(): TimerHandle {
     return ++this.handles;
   }
   clearInterval(): void {}

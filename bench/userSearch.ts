@@ -43,7 +43,7 @@ type Key = { key: string; search: string };
 function keystrokes(words: readonly string[]): Key[] {
   const keys: Key[] = [];
   for (const word of words) {
-    const letters = [...word];
+    const letters = Array.from(word);
     letters.forEach((letter, i) =>
       keys.push({ key: letter, search: letters.slice(0, i + 1).join("") }),
     );

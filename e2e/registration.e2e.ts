@@ -72,7 +72,7 @@ test.describe.serial("registering and recovering a password", () => {
     const privacy = await popup;
     await expect(privacy.getByRole("heading", { level: 1 })).toHaveText("Adatvédelmi tájékoztató");
     // The page opened without a handle on the chat's window.
-    expect(await privacy.evaluate(() => window.opener)).toBeNull();
+    expect(await privacy.evaluate(() => window.opener === null)).toBe(true);
     await privacy.close();
     await expect(form.getByLabel("Felhasználónév:")).toHaveValue(NEWCOMER.username);
 

@@ -38,10 +38,10 @@ let logShown = 0;
  * an earlier step of the same journey) shows in the browser only as something that never
  * happens.
  */
-export const test = base.extend<{ serverLog: void }, { server: ReferenceServer }>({
+export const test = base.extend<{ serverLog: undefined }, { server: ReferenceServer }>({
   serverLog: [
     async ({ server }, use, testInfo) => {
-      await use();
+      await use(undefined);
       if (testInfo.status === testInfo.expectedStatus) return;
       const lines = server.logs.slice(logShown);
       logShown = server.logs.length;

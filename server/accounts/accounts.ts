@@ -163,7 +163,9 @@ export async function createAccount(db: Db, input: NewAccount): Promise<Account>
         input.color ?? "FFFFFF",
         now(),
       );
-    return findAccountById(db, Number(result.lastInsertRowid))!;
+    const account = findAccountById(db, Number(result.lastInsertRowid));
+    if (!account) throw new Error("the account just added is not there");
+    return account;
   } catch (err) {
     if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
       throw new AccountNameTakenError(name);
@@ -205,8 +207,10 @@ export async function setPassword(db: Db, accountId: number, password: string): 
 export function updateAccount(db: Db, accountId: number, patch: AccountPatch): Account | null {
   const sets: string[] = [];
   const values: unknown[] = [];
-  for (const [key, value] of Object.entries(patch) as [keyof AccountPatch, unknown][]) {
-    const column = columns[key];
+  // A patch built from a request may carry keys that are no column.
+  const known: Partial<Record<string, string>> = columns;
+  for (const [key, value] of Object.entries(patch) as [string, unknown][]) {
+    const column = known[key];
     if (column === undefined || value === undefined) continue;
     sets.push(`${column} = ?`);
     values.push(typeof value === "boolean" ? (value ? 1 : 0) : value);

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocketServer, type WebSocket } from "ws";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { ServerConfig } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import {
@@ -24,6 +24,12 @@ import { notices } from "./notices.ts";
 import { conversationsOpenForPartners, forgetLiveIds, unreadConversations } from "./privates.ts";
 import { commandHandlers } from "./commandHandlers.ts";
 import { joinRoom, leaveRoom } from "./roomCommands.ts";
+
+/** The text of a client's frame, however the socket delivered its bytes. */
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString("utf8");
+  return (Buffer.isBuffer(data) ? data : Buffer.from(data)).toString("utf8");
+}
 
 const chatPath = "/chatserver/";
 /** A connection that has not sent its session by then is closed. */
@@ -88,9 +94,7 @@ export class ChatServer implements ChatHooks {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = (req.url ?? "").split("?")[0];
     if (path !== chatPath && path !== "/chatserver") return false;
-    const offered = String(req.headers["sec-websocket-protocol"] ?? "")
-      .split(",")
-      .map((p) => p.trim());
+    const offered = (req.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
     if (!offered.includes(subprotocol)) {
       this.malformed(req.socket.remoteAddress ?? "?", "connection without the quilo subprotocol");
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
@@ -139,7 +143,7 @@ export class ChatServer implements ChatHooks {
           this.malformed(address, "binary frame from a client");
           return;
         }
-        const fields = splitClientFrame(data.toString("utf8"));
+        const fields = splitClientFrame(frameText(data));
         if (fields === null) return;
         if (user) {
           // a connection replaced by a newer login speaks no more

@@ -55,10 +55,11 @@ export function createGalleryRoutes(store: ImageStore) {
     const photo = photoPath.exec(pathname)?.[1];
     const picture = imagePath.exec(pathname)?.[1];
     const thumbnail = thumbnailPath.exec(pathname)?.[1];
+    const galleryName = picture ?? thumbnail;
     const image = photo
       ? store.get(photo, "profile")
-      : (picture ?? thumbnail)
-        ? store.get((picture ?? thumbnail)!, "gallery")
+      : galleryName
+        ? store.get(galleryName, "gallery")
         : null;
     if (image === null) notFound(res);
     else if (thumbnail) await sendFile(req, res, store.thumbnailPath(image), "image/jpeg");

@@ -16,7 +16,7 @@ export function isCompressible(contentType: string, size: number): boolean {
 
 /** The best encoding the client accepts (explicit q=0 excluded), brotli first. */
 export function pickEncoding(req: IncomingMessage): Encoding {
-  const header = String(req.headers["accept-encoding"] ?? "");
+  const header = req.headers["accept-encoding"] ?? "";
   const accepted = new Set<string>();
   for (const part of header.split(",")) {
     const [name, ...params] = part.trim().toLowerCase().split(";");

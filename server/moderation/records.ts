@@ -83,7 +83,9 @@ export function insertRecord(db: Db, record: NewModerationRecord): ModerationRec
       record.reason,
       now(),
     );
-  return getRecord(db, Number(result.lastInsertRowid))!;
+  const added = getRecord(db, Number(result.lastInsertRowid));
+  if (!added) throw new Error("the moderation record just added is not there");
+  return added;
 }
 
 export function getRecord(db: Db, id: number): ModerationRecord | null {

@@ -62,7 +62,7 @@ export function guardedLookup(allowPrivate: boolean) {
     options: LookupAllOptions | number | object,
     callback: LookupCallback,
   ) => {
-    const wantsAll = typeof options === "object" && (options as LookupAllOptions).all === true;
+    const wantsAll = typeof options === "object" && (options as LookupAllOptions).all;
     dnsLookup(hostname, { all: true }, (error, addresses) => {
       if (error) {
         callback(error, "");

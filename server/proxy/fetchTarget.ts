@@ -73,7 +73,7 @@ function requestOnce(
     const req = client.get(
       url,
       {
-        lookup: guardedLookup(limits.allowPrivate) as never,
+        lookup: guardedLookup(limits.allowPrivate),
         signal,
         headers: {
           "User-Agent": "QuiloraLinkPreview/1.0",

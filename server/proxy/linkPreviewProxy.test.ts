@@ -195,7 +195,7 @@ describe("private addresses", () => {
   });
 
   it.each([
-    `${"http://127.0.0.1"}:1/`,
+    `http://127.0.0.1:1/`,
     "http://[::1]:1/",
     "http://localhost:1/",
     "http://2130706433:1/",

@@ -75,8 +75,8 @@ export class ProtocolClient {
   ): Promise<string[]> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      for (let i = from; i < this.lines.length; i++) {
-        const line = this.lines[i]!;
+      for (const [i, line] of this.lines.entries()) {
+        if (i < from) continue;
         if (!this.consumed.has(i) && line[0] === command && match(line)) {
           this.consumed.add(i);
           return line;

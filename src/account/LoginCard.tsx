@@ -39,9 +39,9 @@ function useLoginTabPicture(address: string | undefined) {
 export interface LoginCardProps {
   logintext: string;
   profileImageLoaded: boolean;
-  onLogout(): void;
-  onUpload(files: FileList | null): void;
-  onDelete(): void;
+  onLogout: () => void;
+  onUpload: (files: FileList | null) => void;
+  onDelete: () => void;
 }
 
 /** The own card while connected: picture with upload and delete, name, account buttons. */

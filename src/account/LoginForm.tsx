@@ -6,8 +6,8 @@ export interface LoginFormProps {
   username: string;
   password: string;
   logintext: string;
-  onChange(event: ChangeEvent<HTMLInputElement>, field: LoginField): void;
-  onSubmit(): void;
+  onChange: (event: ChangeEvent<HTMLInputElement>, field: LoginField) => void;
+  onSubmit: () => void;
 }
 
 /**

@@ -23,7 +23,10 @@ function scriptedService() {
   const settle = async (result: HttpResult) => {
     const next = waiting.shift();
     if (!next) throw new Error("no request is waiting");
-    await act(async () => next(result));
+    await act(() => {
+      next(result);
+      return Promise.resolve();
+    });
   };
   return {
     http,
@@ -65,9 +68,9 @@ function setup({ stored = {}, themeMode = "dark" }: SetupOptions = {}) {
   return { service, fake, client, openConnection, user: userEvent.setup() };
 }
 
-const nameField = () => screen.getByPlaceholderText("Írd be a chates neved") as HTMLInputElement;
+const nameField = () => screen.getByPlaceholderText<HTMLInputElement>("Írd be a chates neved");
 const passwordField = () =>
-  screen.getByPlaceholderText("Írd be a chates jelszavad") as HTMLInputElement;
+  screen.getByPlaceholderText<HTMLInputElement>("Írd be a chates jelszavad");
 const mainButton = (name: string) => screen.getByRole("button", { name });
 
 describe("the entrance form", () => {

@@ -3,8 +3,8 @@ import { LoginLogo } from "./LoginImages";
 export interface LoginResumeProps {
   name: string;
   logintext: string;
-  onResume(): void;
-  onAnotherName(): void;
+  onResume: () => void;
+  onAnotherName: () => void;
 }
 
 /** A remembered session: one button resumes it, the other forgets it for a different name. */

@@ -35,7 +35,7 @@ describe("the core against a scripted server", () => {
       sockets.push(socket);
       socket.on("message", (data, isBinary) => {
         if (isBinary) return;
-        const fields = splitClientFrame(String(data));
+        const fields = splitClientFrame((data as Buffer).toString());
         if (!fields) return;
         received.push(fields);
         if (fields[0] === "session") {

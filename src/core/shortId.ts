@@ -5,6 +5,6 @@ export function shortId(length = 10): string {
   const bytes = new Uint8Array(length);
   crypto.getRandomValues(bytes);
   let id = "";
-  for (const byte of bytes) id += alphabet[byte % alphabet.length];
+  for (const byte of bytes) id += alphabet.charAt(byte % alphabet.length);
   return id;
 }

@@ -21,7 +21,9 @@ export interface CapacitorDeviceOptions {
   messagingToken?: () => Promise<string>;
 }
 
-// The plugin's style names: "DARK" is the style for dark backgrounds.
+// The plugin's style names: "DARK" is the style for dark backgrounds. Its enum is imported as a
+// type only, so that the web page never loads the plugin; these are the enum's values.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
 const styles: Record<ThemeMode, Style> = { dark: "DARK" as Style, light: "LIGHT" as Style };
 
 /** A phone shell over the official plugins. */

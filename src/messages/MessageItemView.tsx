@@ -11,7 +11,7 @@ export interface MessageItemViewProps {
   /** "message", or "message noMessageColor" when coloured messages are off. */
   textStyle: string;
   proxyBase: string;
-  openProfile(name: string): void;
+  openProfile: (name: string) => void;
 }
 
 function Separator({ label }: { label: string | undefined }) {

@@ -184,7 +184,7 @@ describe("MessageList", () => {
 
   it("keeps the top message in place when an older page is put before it", async () => {
     const now = Math.floor(Date.now() / 1000);
-    const row = (id: number) => ({ id, username: "Anna", message: "m" + id, time: now });
+    const row = (id: number) => ({ id, username: "Anna", message: `m${id}`, time: now });
     const requests: Record<string, string>[] = [];
     const http: HttpClient = {
       postForm(_url, parts) {

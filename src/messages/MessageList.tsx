@@ -8,7 +8,7 @@ import {
   useState,
   type Ref,
 } from "react";
-import { isPhoneDevice } from "../rooms/isPhone";
+import { isPhoneDevice } from "../device/isPhone";
 import type { MessageRecord } from "../rooms/records";
 import { useClient, type ViewClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed, useStoreKey } from "../ui/hooks";

@@ -20,7 +20,10 @@ function setup() {
         },
       },
       timers: {
-        setTimeout: (cb) => cb(),
+        setTimeout: (cb) => {
+          cb();
+          return 0;
+        },
         clearTimeout: () => undefined,
         setInterval: () => 0,
         clearInterval: () => undefined,

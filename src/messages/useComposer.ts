@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent } from "react";
-import { isPhoneDevice } from "../rooms/isPhone";
+import { isPhoneDevice } from "../device/isPhone";
 import { useClient } from "../ui/ClientContext";
 import type { MentionInputHandle } from "../ui/MentionInput";
 import { toShortNames } from "./emoji/convert";

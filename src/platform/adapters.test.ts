@@ -32,13 +32,10 @@ describe("browser store", () => {
 function fakeNotifications(permission: NotificationPermission) {
   const shown: [string, NotificationOptions | undefined][] = [];
   const requestPermission = vi.fn(() => Promise.resolve<NotificationPermission>("granted"));
-  const api = class {
-    static permission = permission;
-    static requestPermission = requestPermission;
-    constructor(title: string, options?: NotificationOptions) {
-      shown.push([title, options]);
-    }
-  } as unknown as NotificationApi;
+  function show(title: string, options?: NotificationOptions) {
+    shown.push([title, options]);
+  }
+  const api = Object.assign(show, { permission, requestPermission }) as unknown as NotificationApi;
   return { api, shown, requestPermission };
 }
 

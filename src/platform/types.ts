@@ -28,7 +28,8 @@ export interface LocalStore {
   remove(key: string): void;
 }
 
-export type TimerHandle = unknown;
+/** What the platform's timers hand back: a number in a browser, an object in Node. */
+export type TimerHandle = number | object;
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): TimerHandle;

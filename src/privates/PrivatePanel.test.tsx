@@ -6,7 +6,7 @@ import { connectedClient, online } from "../test/userFixtures";
 import PrivateTabPanel from "./PrivatePanel";
 
 const device = vi.hoisted(() => ({ phone: false }));
-vi.mock("../rooms/isPhone", () => ({ isPhoneDevice: () => device.phone }));
+vi.mock("../device/isPhone", () => ({ isPhoneDevice: () => device.phone }));
 
 const tab = (content: string): TabRecord => ({
   id: "t1",
@@ -31,7 +31,7 @@ function setup(options: { connected?: boolean } = {}) {
   return { ...kit, rekey };
 }
 
-const input = () => screen.getByRole("combobox") as HTMLTextAreaElement;
+const input = () => screen.getByRole<HTMLTextAreaElement>("combobox");
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 const enter = (shiftKey = false) => fireEvent.keyDown(input(), { key: "Enter", shiftKey });
 const status = () => screen.getByRole("status");

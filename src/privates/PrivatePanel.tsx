@@ -30,7 +30,7 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   const composer = useComposer((text) => client.send("privatemsg", { privateId: privateID, text }));
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
-  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight<HTMLDivElement>();
+  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
   useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
   // The messages area ends above the input bar, which grows with the text; when it moved, the
@@ -41,7 +41,7 @@ export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
 
   // The status line floats over the list's top edge; the list starts below it, so its first
   // lines and the button for earlier messages stay uncovered.
-  const [statusHeight, attachStatusLine] = useElementHeight<HTMLDivElement>();
+  const [statusHeight, attachStatusLine] = useElementHeight();
 
   const layout = {
     "--inputBarHeight": `${inputBarHeight}px`,

@@ -3,6 +3,7 @@ import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import type { TabController } from "../tabs/TabController";
 import type { MessageRecord } from "./records";
+import type { TimerHandle } from "../platform/types";
 
 /**
  * The list after appending `added` to `list` one by one, each append first dropping the oldest
@@ -58,7 +59,7 @@ export class MessageAppender {
   private flushing = false;
   private scheduled = false;
   /** The timer that publishes whatever a conversation not shown still holds back. */
-  private deadline: unknown;
+  private deadline: TimerHandle | undefined;
 
   constructor(private readonly chatClient: MessageAppenderDeps) {}
 

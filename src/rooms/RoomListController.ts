@@ -134,16 +134,15 @@ export class RoomListController {
     const latest = new Map<string, number>();
     for (const { roomID, count } of counts) latest.set(roomID, count);
     const { rooms } = this.chatClient.state.get();
-    let changed = false;
     const next = rooms.map((category) => {
       if (!category.children.some((r) => latest.has(r.id))) return category;
-      changed = true;
       const children = category.children.map((room) => {
         const count = latest.get(room.id);
         return count === undefined ? room : { ...room, usercount: count };
       });
       return { ...category, children };
     });
-    if (changed) this.chatClient.state.set({ rooms: next });
+    if (next.some((category, i) => category !== rooms[i]))
+      this.chatClient.state.set({ rooms: next });
   }
 }

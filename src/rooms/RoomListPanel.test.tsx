@@ -65,7 +65,9 @@ describe.each([
     if (tree) fireEvent.click(screen.getByText("Városok"));
     fireEvent.click(screen.getByText("Szeged"));
     expect(client.view.get().selectedIndex).toBe(0);
-    act(() => vi.advanceTimersByTime(50));
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
     expect(client.view.get().selectedIndex).toBe(2);
     expect(client.state.get().selectedTab).toBe("r2");
     expect(sentLines()).toEqual([]);
@@ -75,7 +77,9 @@ describe.each([
     const { client, sentLines } = setup(tree);
     if (tree) fireEvent.click(screen.getByText("Városok"));
     fireEvent.click(screen.getByText("budapest"));
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(sentLines()).toEqual([["room_join", "r1"]]);
     expect(client.state.get().selectedTab).toBe("roomList");
   });
@@ -120,7 +124,7 @@ describe("room directory boxes", () => {
     const { client } = setup(false);
     search("szeg");
     act(() => client.state.set({ rooms: [category("c1", "Városok", [room("r2", "Szeged", 40)])] }));
-    expect((screen.getByPlaceholderText("Keresés...") as HTMLInputElement).value).toBe("szeg");
+    expect(screen.getByPlaceholderText<HTMLInputElement>("Keresés...").value).toBe("szeg");
     expect(screen.getByText("(40 felhasználó)")).toBeTruthy();
   });
 

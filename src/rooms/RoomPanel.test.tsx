@@ -7,7 +7,7 @@ import RoomPanel from "./RoomPanel";
 import { category, connectedClient, renderWithClient, room, roomTab } from "../test/roomFixtures";
 
 const device = vi.hoisted(() => ({ phone: false }));
-vi.mock("./isPhone", () => ({ isPhoneDevice: () => device.phone }));
+vi.mock("../device/isPhone", () => ({ isPhoneDevice: () => device.phone }));
 
 const ROOM = "r1";
 const tab = roomTab(ROOM, "Budapest");
@@ -48,7 +48,7 @@ function setup(patch: Partial<RoomSettingsRecord> | undefined = {}, width = 1280
   return env;
 }
 
-const input = () => screen.getByRole("combobox") as HTMLTextAreaElement;
+const input = () => screen.getByRole<HTMLTextAreaElement>("combobox");
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 const enter = (shiftKey = false) => fireEvent.keyDown(input(), { key: "Enter", shiftKey });
 

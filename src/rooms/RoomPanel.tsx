@@ -57,7 +57,7 @@ export default function RoomPanel({ tab }: PanelProps) {
   const composer = useComposer((text) => client.send("roommsg", { roomId: roomID, text }));
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
-  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight<HTMLDivElement>();
+  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
   useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
   // The directory may not hold the room (unlisted, or emptied by a reconnect).
@@ -80,7 +80,7 @@ export default function RoomPanel({ tab }: PanelProps) {
 
   // The topic floats over the list's top edge; the list starts below it, so its first lines
   // and the button for earlier messages are not hidden under the topic.
-  const [topicHeight, attachTopic] = useElementHeight<HTMLDivElement>();
+  const [topicHeight, attachTopic] = useElementHeight();
   const topicShown = showsTopic(settings.topic, roomName);
 
   const toggleUserlist = () => {

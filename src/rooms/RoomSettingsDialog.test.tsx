@@ -42,7 +42,7 @@ function setup(record: Partial<Record> = {}, { inDirectory = true } = {}) {
 }
 
 const dialog = () => screen.getByRole("dialog");
-const control = (label: string) => within(dialog()).getByLabelText(label) as HTMLInputElement;
+const control = (label: string) => within(dialog()).getByLabelText<HTMLInputElement>(label);
 const save = () => fireEvent.click(within(dialog()).getByRole("button", { name: "Mentés" }));
 const flip = (label: string) => fireEvent.click(control(label));
 const type = (label: string, text: string) =>

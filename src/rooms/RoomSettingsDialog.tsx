@@ -67,7 +67,7 @@ interface FormProps {
   roomName: string;
   stored: RoomSettingsRecord;
   opened: boolean;
-  onClose(): void;
+  onClose: () => void;
 }
 
 function SettingsForm({ roomID, roomName, stored, opened, onClose }: FormProps) {
@@ -141,7 +141,7 @@ function SwitchRow(props: {
   label: string;
   checked: boolean;
   disabled: boolean;
-  onChange(on: boolean): void;
+  onChange: (on: boolean) => void;
 }) {
   const id = useId();
   return (
@@ -158,7 +158,7 @@ function TextRow(props: {
   value: string;
   disabled: boolean;
   hint: string | undefined;
-  onChange(text: string): void;
+  onChange: (text: string) => void;
 }) {
   const id = useId();
   const hintId = `${id}-hint`;

@@ -202,7 +202,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sound: { play: (kind, volume) => void fake.sounds.push({ kind, volume }) },
     notifier: {
       show: (title, body) => void fake.nativeNotifications.push({ title, body }),
-      requestPermission: () => void fake.permissionRequests++,
+      requestPermission: () => {
+        fake.permissionRequests++;
+      },
     },
     ui: {
       toast: (toast) => void fake.toasts.push(toast),

@@ -13,7 +13,7 @@ function setup() {
       <CodeInput id="code" label="E-mail kód" onChange={onChange} ref={ref} />
     </>,
   );
-  const boxes = screen.getAllByRole("textbox") as HTMLInputElement[];
+  const boxes = screen.getAllByRole<HTMLInputElement>("textbox");
   const values = () => boxes.map((box) => box.value).join("|");
   return { onChange, ref, boxes, values, user: userEvent.setup() };
 }

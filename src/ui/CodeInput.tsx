@@ -11,7 +11,7 @@ export const CODE_LENGTH = 6;
 
 export interface CodeInputHandle {
   /** Empties all six boxes and puts the focus into the first. */
-  clearPin(): void;
+  clearPin: () => void;
 }
 
 export interface CodeInputProps {
@@ -25,7 +25,7 @@ export interface CodeInputProps {
    */
   value?: string;
   /** The text of the digits entered, in box order. */
-  onChange(value: string): void;
+  onChange: (value: string) => void;
   className?: string | undefined;
   "aria-invalid"?: boolean;
   "aria-describedby"?: string | undefined;
@@ -33,7 +33,7 @@ export interface CodeInputProps {
 }
 
 const emptyBoxes = (): string[] => Array.from({ length: CODE_LENGTH }, () => "");
-const digitsOf = (text: string): string[] => [...text.replace(/\D/g, "")];
+const digitsOf = (text: string): string[] => text.replace(/\D/g, "").split("");
 const boxesOf = (code: string): string[] => {
   const boxes = emptyBoxes();
   digitsOf(code)

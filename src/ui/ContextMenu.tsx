@@ -18,7 +18,7 @@ export interface ContextMenuProps {
   y: number;
   label: string;
   items: readonly ContextMenuItem[];
-  onClose(): void;
+  onClose: () => void;
 }
 
 /**

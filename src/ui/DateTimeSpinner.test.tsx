@@ -35,7 +35,7 @@ describe("DateTimeSpinner", () => {
   it("shows the text as five spin buttons and steps them by button and key, carrying", async () => {
     const { group, part, shown, onChange, user } = setup("2026/12/31 23:30");
     expect(shown()).toBe("2026|12|31|23|30");
-    expect(group.textContent?.replace(/[▲▼]/g, "")).toBe("2026/12/3123:30");
+    expect(group.textContent.replace(/[▲▼]/g, "")).toBe("2026/12/3123:30");
     expect(part("Óra").getAttribute("aria-valuenow")).toBe("23");
     expect(part("Nap").getAttribute("aria-valuemax")).toBe("31");
     await user.click(screen.getByRole("button", { name: "Óra növelése" }));

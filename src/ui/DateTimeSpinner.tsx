@@ -16,9 +16,9 @@ export interface DateTimeSpinnerProps {
   /** "yyyy/MM/dd HH:mm"; a text that is not one shows as dashes until a step is taken. */
   value: string;
   /** The new text, "yyyy/MM/dd HH:mm", after every step. */
-  onChange(value: string): void;
+  onChange: (value: string) => void;
   /** Where stepping starts when `value` cannot be read. */
-  fallback(): WallClock;
+  fallback: () => WallClock;
 }
 
 interface Segment {
@@ -28,7 +28,7 @@ interface Segment {
   /** The mark written after the segment. */
   after: string;
   min: number;
-  max(clock: WallClock): number;
+  max: (clock: WallClock) => number;
 }
 
 const SEGMENTS: readonly Segment[] = [

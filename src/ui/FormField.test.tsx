@@ -23,7 +23,7 @@ describe("FormField", () => {
   it("binds each label to its input and shows no marks without errors", () => {
     const { container } = render(<Form errors={{}} />);
     expect(screen.getByLabelText("E-mail cím").tagName).toBe("INPUT");
-    expect((screen.getByLabelText("Elfogadom") as HTMLInputElement).type).toBe("checkbox");
+    expect(screen.getByLabelText<HTMLInputElement>("Elfogadom").type).toBe("checkbox");
     expect(screen.getByLabelText("Születési dátum").className).toBe("masked");
     expect(container.querySelectorAll(".field")).toHaveLength(3);
     expect(container.querySelector(".fieldError, .errorBorder, .errorColor")).toBeNull();

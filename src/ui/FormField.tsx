@@ -41,7 +41,7 @@ export interface FormFieldProps {
    * carry the label after the input.
    */
   choice?: boolean;
-  children(input: FieldInputProps): ReactNode;
+  children: (input: FieldInputProps) => ReactNode;
 }
 
 /**

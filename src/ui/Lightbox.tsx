@@ -12,7 +12,7 @@ export interface LightboxProps {
   /** The picture shown, or null while the lightbox is closed. */
   index: number | null;
   /** The picture to show next, or null to close. */
-  onShow(index: number | null): void;
+  onShow: (index: number | null) => void;
 }
 
 /**

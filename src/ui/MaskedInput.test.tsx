@@ -17,7 +17,7 @@ function Controlled({ kind, initial = "" }: { kind: "date" | "tel"; initial?: st
 
 function setup(kind: "date" | "tel", initial?: string) {
   render(<Controlled kind={kind} initial={initial} />);
-  return { input: screen.getByLabelText("Mező") as HTMLInputElement, user: userEvent.setup() };
+  return { input: screen.getByLabelText<HTMLInputElement>("Mező"), user: userEvent.setup() };
 }
 
 describe("DateInput", () => {

@@ -23,7 +23,7 @@ export interface MaskedInputProps extends Omit<
   mask: DigitMask;
   /** The input's current text, mask literals and placeholder characters included. */
   value: string;
-  onChange(text: string): void;
+  onChange: (text: string) => void;
   /** Extra marks such as "errorBorder"; the input always carries "masked" after them. */
   className?: string | undefined;
 }

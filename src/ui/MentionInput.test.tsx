@@ -31,7 +31,7 @@ function setup() {
   const values: string[] = [];
   const passed = vi.fn();
   render(<Harness onValue={(v) => values.push(v)} onKeyDown={passed} />);
-  const area = screen.getByRole("combobox") as HTMLTextAreaElement;
+  const area = screen.getByRole<HTMLTextAreaElement>("combobox");
   const type = (text: string) => fireEvent.change(area, { target: { value: text } });
   return { area, type, values, passed, last: () => values.at(-1) };
 }

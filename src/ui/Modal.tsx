@@ -25,7 +25,7 @@ export interface ModalProps {
   opened: boolean;
   header: ReactNode;
   /** The close button, the Escape key and, where allowed, a click beside the dialog. */
-  onClose(): void;
+  onClose: () => void;
   /**
    * Whether a click beside the dialog closes it. Off for forms, so a half-filled form is never
    * lost by a stray click; on for dialogs that only show and act.

@@ -13,7 +13,7 @@ describe("PasswordInput", () => {
         <PasswordInput id="pw" defaultValue="titok" autoComplete="current-password" />
       </form>,
     );
-    const input = screen.getByLabelText("Jelszó") as HTMLInputElement;
+    const input = screen.getByLabelText<HTMLInputElement>("Jelszó");
     expect(input.type).toBe("password");
     expect(input.autocomplete).toBe("current-password");
     const button = screen.getByRole("button", { name: "Jelszó megjelenítése" });

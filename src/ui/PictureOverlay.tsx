@@ -7,11 +7,11 @@ export interface PictureOverlayProps {
   alt: string;
   /** The dialog's accessible name. */
   label: string;
-  onClose(): void;
+  onClose: () => void;
   /** Whether a click on the picture itself closes, as a click beside it always does. */
   closeOnPictureClick: boolean;
   /** Keys the overlay does not take itself (it takes Escape and Tab). */
-  onKey?(event: KeyboardEvent<HTMLElement>): void;
+  onKey?: (event: KeyboardEvent<HTMLElement>) => void;
   /** Controls drawn over the picture. */
   children?: ReactNode;
 }

@@ -3,7 +3,7 @@ import { PictureOverlay } from "./PictureOverlay";
 export interface PictureViewerProps {
   /** The picture's address; nothing is shown without one. */
   src: string | undefined;
-  onClose(): void;
+  onClose: () => void;
 }
 
 /**

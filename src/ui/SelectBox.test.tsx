@@ -34,7 +34,7 @@ function setup(initial: SelectOption | null = null) {
     );
   }
   render(<Harness />);
-  const input = screen.getByRole("combobox", { name: "Szoba:" }) as HTMLInputElement;
+  const input = screen.getByRole<HTMLInputElement>("combobox", { name: "Szoba:" });
   const shown = () => screen.queryAllByRole("option").map((option) => option.textContent);
   const active = () =>
     document.getElementById(input.getAttribute("aria-activedescendant") ?? "")?.textContent;

@@ -15,7 +15,7 @@ export interface SelectBoxProps<V extends string> {
   options: readonly SelectOption<V>[];
   /** The current choice, or null for none (the placeholder shows). */
   value: SelectOption<V> | null;
-  onChange(choice: SelectOption<V> | null): void;
+  onChange: (choice: SelectOption<V> | null) => void;
   placeholder: string;
   /** Offers the clear button while something is chosen. */
   clearable?: boolean;
@@ -68,6 +68,7 @@ export function SelectBox<V extends string>({
   useEffect(() => {
     if (!open || activeIndex < 0) return;
     // jsdom has no scrolling; browsers keep the active choice in sight.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     list.current?.children[activeIndex]?.scrollIntoView?.({ block: "nearest" });
   }, [open, activeIndex]);
 

@@ -5,7 +5,7 @@ export interface SwitchProps {
   id?: string;
   checked: boolean;
   disabled?: boolean;
-  onChange(checked: boolean): void;
+  onChange: (checked: boolean) => void;
 }
 
 /** An on/off switch reading "BE" when on and "KI" when off; Space and Enter flip it. */

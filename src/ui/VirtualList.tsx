@@ -16,16 +16,16 @@ export interface VirtualListProps<T> {
   /** Fixed height of every row in pixels. */
   rowHeight: number;
   /** A key unique within the list, so React never mixes up two rows. */
-  itemKey(item: T): string;
+  itemKey: (item: T) => string;
   /** Draws one row; the row must carry the given style (its place in the list). */
-  renderRow(item: T, index: number, style: CSSProperties): ReactNode;
+  renderRow: (item: T, index: number, style: CSSProperties) => ReactNode;
   className?: string;
   label: string;
   /** The row the keyboard is on: kept in view, and named to assistive technology. */
   activeIndex?: number;
   activeId?: string;
   /** Keys on the focused list; `pageRows` is how many rows one screen holds. */
-  onKeyDown?(event: KeyboardEvent<HTMLDivElement>, pageRows: number): void;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>, pageRows: number) => void;
 }
 
 /** The rows [first, last) to draw for a scroll offset and a visible height. */

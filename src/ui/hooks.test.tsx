@@ -1,7 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ChatClient } from "../app/ChatClient";
-import type { GlobalKey } from "../core/state/globalState";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider, useClient } from "./ClientContext";
 import { useGlobal, useKeyed, useView } from "./hooks";
@@ -11,7 +10,7 @@ function setup() {
   const renders = new Map<string, number>();
   const count = (name: string) => renders.set(name, (renders.get(name) ?? 0) + 1);
 
-  function Global({ name }: { name: GlobalKey }) {
+  function Global({ name }: { name: "username" | "reconnect" }) {
     count(name);
     return <p data-testid={name}>{String(useGlobal(name))}</p>;
   }

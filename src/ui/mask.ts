@@ -25,7 +25,9 @@ export function slotPositions(mask: DigitMask): number[] {
 
 /** The digits of a text, at most as many as the mask has slots. */
 export function maskDigits(mask: DigitMask, text: string): string {
-  const digits = [...text].filter((char) => isDigit(char)).join("");
+  const digits = Array.from(text)
+    .filter((char) => isDigit(char))
+    .join("");
   return digits.slice(0, slotPositions(mask).length);
 }
 
@@ -39,7 +41,7 @@ export function formatMasked(mask: DigitMask, digits: string): string {
       if (mask.placeholderChar === null && next >= digits.length) break;
       text += char;
     } else if (next < digits.length) {
-      text += digits[next++];
+      text += digits.charAt(next++);
     } else if (mask.placeholderChar !== null) {
       text += mask.placeholderChar;
     } else {
@@ -51,7 +53,7 @@ export function formatMasked(mask: DigitMask, digits: string): string {
 
 /** How many digits stand before a caret position of a text. */
 export function digitsBefore(text: string, caret: number): number {
-  return [...text.slice(0, caret)].filter((char) => isDigit(char)).length;
+  return Array.from(text.slice(0, caret)).filter((char) => isDigit(char)).length;
 }
 
 /** The caret position right after the given number of digits in the formatted text. */

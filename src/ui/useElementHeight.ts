@@ -5,14 +5,14 @@ import { useCallback, useLayoutEffect, useState } from "react";
  * grows with its input). Returns the height (0 while the element is absent), the callback to
  * give the element as its `ref`, and `remeasure` for callers that know the content just changed.
  */
-export function useElementHeight<T extends HTMLElement>(): [
+export function useElementHeight(): [
   height: number,
-  attach: (node: T | null) => void,
+  attach: (node: HTMLElement | null) => void,
   remeasure: () => void,
 ] {
-  const [node, setNode] = useState<T | null>(null);
+  const [node, setNode] = useState<HTMLElement | null>(null);
   const [measured, setMeasured] = useState(0);
-  const attach = useCallback((next: T | null) => {
+  const attach = useCallback((next: HTMLElement | null) => {
     setNode(next);
     if (next) setMeasured(next.offsetHeight);
   }, []);

@@ -3,7 +3,7 @@ import { genAgeFilter1, genAgeFilter2, type UserFilter } from "./userFilter";
 
 export interface FilterBarProps {
   filter: UserFilter;
-  onChange(filter: UserFilter): void;
+  onChange: (filter: UserFilter) => void;
 }
 
 const minimumChoices = genAgeFilter1();

@@ -9,7 +9,7 @@ export interface RelationListProps {
   label: string;
   drawn: boolean;
   /** Sends the removal; the entry goes when the server confirms it. */
-  onDelete(name: string): void;
+  onDelete: (name: string) => void;
   actions: UserActions;
 }
 

@@ -10,7 +10,7 @@ export interface SubTab<K extends string> {
 export interface SubTabsProps<K extends string> {
   tabs: readonly SubTab<K>[];
   active: K;
-  onSelect(key: K): void;
+  onSelect: (key: K) => void;
   /** The room user list's tabs show only their icons. */
   showTitle: boolean;
   /** The active tab's content; the others are not drawn. */

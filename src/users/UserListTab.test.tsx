@@ -35,7 +35,7 @@ const rows = () => {
 };
 const rowNames = () => rows().map((row) => row.querySelector(".userlist-name")?.textContent);
 const row = (name: string) => {
-  const found = rows().find((option) => option.textContent?.endsWith(name));
+  const found = rows().find((option) => option.textContent.endsWith(name));
   if (!found) throw new Error(`no row for ${name}`);
   return found;
 };
@@ -79,7 +79,7 @@ describe("UserListTab", () => {
     fireEvent.change(screen.getByPlaceholderText("Keresés..."), { target: { value: "an" } });
     expect(rowNames()).toEqual(["Zoltan"]);
     openSubTab("Nők");
-    expect((screen.getByPlaceholderText("Keresés...") as HTMLInputElement).value).toBe("an");
+    expect(screen.getByPlaceholderText<HTMLInputElement>("Keresés...").value).toBe("an");
     expect(rowNames()).toEqual(["Anna"]);
     fireEvent.change(screen.getByPlaceholderText("Keresés..."), { target: { value: "zz" } });
     expect(rows()).toEqual([]);
@@ -113,9 +113,9 @@ describe("UserListTab", () => {
         users: [...client.state.get().users, online("<b>x</b>", "22", "0")],
       }),
     );
-    expect(row("Zoltan")?.className).toContain("userState-favorite");
-    expect(row("Cili")?.className).toContain("userState-ignored");
-    expect(row("Anna")?.className).toContain("userState-normal");
+    expect(row("Zoltan").className).toContain("userState-favorite");
+    expect(row("Cili").className).toContain("userState-ignored");
+    expect(row("Anna").className).toContain("userState-normal");
     expect(row("Béla").querySelector(".userIcon.icon-vip")).not.toBeNull();
     expect(row("Closed").querySelector(".userlist-closed")?.textContent).toContain("Closed");
     expect(row("Closed").querySelector(".userlist-age")?.className).toBe("userlist-age");
@@ -137,8 +137,8 @@ describe("UserListTab", () => {
   it("selects with the first click and opens a conversation with the second", () => {
     const { sent } = setup();
     fireEvent.click(row("Anna"), { detail: 1 });
-    expect(row("Anna")?.className).toContain("selected userState-normal");
-    expect(row("Anna")?.getAttribute("aria-selected")).toBe("true");
+    expect(row("Anna").className).toContain("selected userState-normal");
+    expect(row("Anna").getAttribute("aria-selected")).toBe("true");
     fireEvent.click(row("Anna"), { detail: 2 });
     fireEvent.click(row("Anna"), { detail: 3 });
     fireEvent.click(row("Me"), { detail: 2 });
@@ -236,7 +236,9 @@ describe("UserListTab", () => {
     row("Me").dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     fireEvent.touchStart(row("Me"), { touches: [{ clientX: 1, clientY: 1 }] });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    });
     expect(screen.queryByRole("menu")).toBeNull();
   });
 
@@ -247,17 +249,25 @@ describe("UserListTab", () => {
       fireEvent.touchStart(row(name), { touches: [{ clientX: 30, clientY: 40 }] });
 
     press("Anna");
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     fireEvent.touchMove(row("Anna"));
     press("Béla");
     fireEvent.touchEnd(row("Béla"));
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS * 2);
+    });
     expect(screen.queryByRole("menu")).toBeNull();
 
     press("Cili");
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+    });
     expect(screen.queryByRole("menu")).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.getByRole("menu", { name: "Cili" })).not.toBeNull();
     const style = screen.getByRole("menu").style;
     expect([style.left, style.top]).toEqual(["30px", "40px"]);
@@ -269,7 +279,9 @@ describe("UserListTab", () => {
     fireEvent.touchStart(row("Anna"), { touches: [{ clientX: 1, clientY: 1 }] });
     act(() => client.state.set({ favorites: [relation("Béla")] }));
     fireEvent.click(row("Béla"), { detail: 1 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(screen.getByRole("menu", { name: "Anna" })).not.toBeNull();
   });
 
@@ -280,7 +292,9 @@ describe("UserListTab", () => {
     act(() =>
       client.state.set({ users: client.state.get().users.filter((u) => u.name !== "Anna") }),
     );
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS);
+    });
     expect(screen.queryByRole("menu")).toBeNull();
   });
 

@@ -28,18 +28,18 @@ export interface UserActions {
   selectedName: string;
   favorites: ReadonlySet<string>;
   ignores: ReadonlySet<string>;
-  handleClickItem(event: MouseEvent, name: string): void;
+  handleClickItem: (event: MouseEvent, name: string) => void;
   /** Selects the row of this name, as a first click does. */
-  select(name: string): void;
+  select: (name: string) => void;
   /** Opens the context menu for this name at a point of the window (not for the own name). */
-  openMenuAt(name: string, x: number, y: number): void;
-  handleDoubleClickItem(name: string): void;
-  handleContextMenu(name: string, event: MouseEvent): void;
-  handleTouchMenu(name: string, event: TouchStartLike, rowKey: string): void;
+  openMenuAt: (name: string, x: number, y: number) => void;
+  handleDoubleClickItem: (name: string) => void;
+  handleContextMenu: (name: string, event: MouseEvent) => void;
+  handleTouchMenu: (name: string, event: TouchStartLike, rowKey: string) => void;
   /** Finger moved, lifted or the touch was cancelled: no menu. */
-  handleTouchStop(): void;
+  handleTouchStop: () => void;
   /** A row left the screen: its pending long press ends with it. */
-  releaseRow(rowKey: string): void;
+  releaseRow: (rowKey: string) => void;
 }
 
 /**

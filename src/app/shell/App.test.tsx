@@ -273,11 +273,15 @@ describe("reconnect cancel button", () => {
   it("shows while a reconnect is pending and stops it", () => {
     const shell = renderShell({ stored: { sid: "s1" } });
     act(() => shell.client.start());
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     act(() => shell.fake.socket().open());
     addTabs(shell);
     select("Szobák");
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     act(() => shell.fake.socket().serverClose());
     const cancel = screen.getByRole("button", { name: "Újrakapcsolódás megszakítása" });
     expect(screen.getByRole("progressbar")).toBeDefined();
@@ -286,7 +290,9 @@ describe("reconnect cancel button", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("tab", { name: "Belépés" }).getAttribute("aria-selected")).toBe("true");
     const sockets = shell.fake.sockets.length;
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(shell.fake.sockets.length).toBe(sockets);
   });
 });

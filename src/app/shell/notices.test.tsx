@@ -26,11 +26,17 @@ describe("toasts", () => {
       "Hiba!Lejárt munkamenet, lépj be újra!",
       "Figyelem!bence kilépett.",
     ]);
-    act(() => vi.advanceTimersByTime(4999));
+    act(() => {
+      vi.advanceTimersByTime(4999);
+    });
     expect(toastTexts()).toHaveLength(3);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(toastTexts()).toEqual(["Hiba!Lejárt munkamenet, lépj be újra!"]);
-    act(() => vi.advanceTimersByTime(15000));
+    act(() => {
+      vi.advanceTimersByTime(15000);
+    });
     expect(toastTexts()).toEqual([]);
   });
 
@@ -40,7 +46,9 @@ describe("toasts", () => {
     fireEvent.click(within(screen.getByRole("status")).getByRole("button", { name: "Bezárás" }));
     expect(toastTexts()).toEqual([]);
     act(() => client.sendNotification("Második", "kettő", 5000));
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(toastTexts()).toEqual(["Másodikkettő"]);
   });
 
@@ -60,7 +68,9 @@ describe("toasts", () => {
     expect(status.querySelector(".toastText")?.textContent).toBe(
       'sor egy\nsor <img src=x onerror="alert(1)">',
     );
-    act(() => vi.advanceTimersByTime(10000));
+    act(() => {
+      vi.advanceTimersByTime(10000);
+    });
     expect(toastTexts()).toEqual([]);
   });
 });

@@ -100,7 +100,7 @@ export function encodeClientLine<C extends ClientCommand>(
   command: C,
   fields: ClientFields<C>,
 ): string {
-  return joinFields(command, clientCommands[command], fields as LooseFields);
+  return joinFields(command, clientCommands[command], fields);
 }
 
 /** The text of one server line (sent as one binary frame, UTF-8, no terminator). */
@@ -108,7 +108,7 @@ export function encodeServerLine<C extends ServerCommand>(
   command: C,
   fields: ServerFields<C>,
 ): string {
-  return joinFields(command, serverCommands[command], fields as LooseFields);
+  return joinFields(command, serverCommands[command], fields);
 }
 
 /**

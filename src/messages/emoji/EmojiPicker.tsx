@@ -88,7 +88,7 @@ const recent = {
 
 export interface EmojiPickerProps {
   /** Called with the unicode form of the chosen emoji. */
-  onSelect(unicode: string): void;
+  onSelect: (unicode: string) => void;
   labels?: EmojiPickerLabels;
   /** Picture size in pixels. */
   emojiSize?: number;
