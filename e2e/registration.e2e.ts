@@ -57,6 +57,14 @@ test.describe.serial("registering and recovering a password", () => {
     await page.getByRole("button", { name: "Regisztráció" }).click();
     const form = page.getByRole("dialog", { name: "Regisztráció" });
     await expect(form.getByRole("combobox", { name: "Körzetszám" })).toHaveValue("+36");
+    // Sent empty, the form gets the service's errors under its fields.
+    await form.getByRole("button", { name: "Tovább ➔" }).click();
+    await expect(form.getByLabel("Felhasználónév:")).toHaveClass(/errorBorder/);
+    await expect(form.locator(".fieldError").first()).toHaveText(texts.usernameMissing);
+    await expect(form.getByText(texts.genderMissing)).toHaveCount(0);
+    await expect(form.locator("label.errorColor", { hasText: "adatvédelmi" })).toHaveCount(1);
+    await form.locator(".modalBody").evaluate((body) => body.scrollTo(0, 0));
+    await saveScreens(page, "registration-form-errors");
     await form.getByLabel("Felhasználónév:").fill(NEWCOMER.username);
     await form.getByLabel("Neved:").fill(NEWCOMER.name);
     await form.getByLabel("Jelszavad:", { exact: true }).fill(NEWCOMER.password);
@@ -118,6 +126,7 @@ test.describe.serial("registering and recovering a password", () => {
     await step.getByRole("button", { name: "Tovább ➔" }).click();
     await expect(step.locator(".fieldError")).toHaveText(texts.codeWrong);
     await expect(step.getByRole("group", { name: "E-mail kód" })).toHaveClass(/errorBorder/);
+    await saveScreens(page, "registration-email-code-error");
 
     await enterCode(step, "E-mail kód", code);
     await step.getByRole("button", { name: "Tovább ➔" }).click();
