@@ -40,7 +40,8 @@ export function setColor(chat: ChatServer, user: ChatUser, fields: string[]): vo
     chat.malformed(user.name, "setcolor with a bad colour");
     return;
   }
-  const account = updateAccount(chat.db, user.id, { color: color.toLowerCase() });
+  // Kept as sent: the client marks its palette's current colour by the exact text.
+  const account = updateAccount(chat.db, user.id, { color });
   if (account) user.account = account;
   chat.send(user, "color", { color: user.account.color });
 }

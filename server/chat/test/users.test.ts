@@ -63,7 +63,7 @@ describe("user commands", () => {
     const erzsi = await loggedIn("Erzsébet");
     const watcher = await loggedIn("Bence");
     erzsi.send("setcolor", { color: "A1B2C3" });
-    expect((await erzsi.waitFor("color", () => true, 3000, erzsi.lines.length))[1]).toBe("a1b2c3");
+    expect((await erzsi.waitFor("color", () => true, 3000, erzsi.lines.length))[1]).toBe("A1B2C3");
     erzsi.send("setcolor", { color: "red;" });
     erzsi.send("fcm_token", { token: "push-token-1" });
     erzsi.send("settings", {
@@ -84,7 +84,7 @@ describe("user commands", () => {
     // the login's colour and the answer to the valid one; the bad colour got none
     expect(erzsi.commands().filter((c) => c === "color")).toHaveLength(2);
     expect(account("Erzsébet")).toMatchObject({
-      color: "a1b2c3",
+      color: "A1B2C3",
       fcmToken: "push-token-1",
       statusCodes: "011000",
       autoMessage: "Később válaszolok",
