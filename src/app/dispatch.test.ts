@@ -162,7 +162,7 @@ describe("dispatch field mapping", () => {
     expect(
       t.client.view.get().data.map((tab) => [tab.module, tab.title, tab.content, tab.icon]),
     ).toEqual([
-      ["login", "Belépés", "", "icon-login"],
+      ["login", "Belépés", "", "icon-login state-normal"],
       ["notifications", "Értesítések", "notifications", "icon-notifications"],
       ["roomList", "Szobák", "roomList", "icon-rooms"],
       ["settings", "Beállítások", "settings", "icon-settings"],

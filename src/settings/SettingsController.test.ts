@@ -26,14 +26,27 @@ describe("the settings record", () => {
   });
 
   it.each([
-    ["11000", ""],
+    ["11000", 1],
     ["000000", 0],
-    ["00000x", ""],
+    ["00000x", 1],
     ["900009", 9],
   ])("status codes %s give status %j", (codes, status) => {
     const { client } = createTestClient();
     client.settingsController.setSettings(settingsLine(codes));
     expect(client.state.get().user.status).toBe(status);
+  });
+
+  it("marks the login tab with the first status of a login only", () => {
+    const { client } = createTestClient();
+    const loginIcon = () => client.view.get().data[0]?.icon;
+    client.settingsController.setSettings(settingsLine("110000"));
+    client.tabController.addTab("settings", "Beállítások", "settings", "icon-settings");
+    expect(loginIcon()).toBe("icon-login state-disturb");
+    client.state.set({ username: "Teszt" });
+    client.userStatesController.setState("Teszt", "normal");
+    // A later line (after a reconnect) leaves the dot to the state lines.
+    client.settingsController.setSettings(settingsLine("110000"));
+    expect(loginIcon()).toBe("icon-login state-normal");
   });
 
   it("counts any non-zero digit as yes and anything else as no", () => {

@@ -2,6 +2,8 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { ThemeMode } from "../device/types";
 import type { LocalStore } from "../platform/types";
+import type { TabController } from "../tabs/TabController";
+import type { UserStatesController } from "../users/UserStatesController";
 import type { SettingsRecord } from "./records";
 
 /** A theme whose name contains "dark" in any letter case is a dark one. */
@@ -42,6 +44,8 @@ export interface SettingsControllerDeps {
   readonly state: GlobalState;
   readonly platform: Pick<ClientPlatform, "store" | "viewport">;
   setStatusBarStyle(mode: ThemeMode): void;
+  readonly tabController: Pick<TabController, "exists">;
+  readonly userStatesController: Pick<UserStatesController, "markLoginTab">;
 }
 
 /** The own settings record (`user`), merged from the server's "settings" line and the device. */
@@ -55,13 +59,15 @@ export class SettingsController {
     const choices = displayChoices(platform.store);
     if (choices.fontSize > 0) platform.viewport.setBaseFontSize(choices.fontSize);
     const statusDigit = statuscodes.charAt(5);
+    // The first "settings" line of a login comes before the settings tab exists.
+    const firstOfLogin = !this.chatClient.tabController.exists("settings");
     const user: SettingsRecord = {
       statuscodes,
       beeping: flag(statuscodes, 0),
       joins: flag(statuscodes, 1),
       highlightUsername: flag(statuscodes, 2),
-      // A missing or non-digit character leaves the status unreadable rather than guessed.
-      status: /[0-9]/.test(statusDigit) ? Number(statusDigit) : "",
+      // Do-not-disturb must be asked for: without a readable digit anyone may disturb.
+      status: /[0-9]/.test(statusDigit) ? Number(statusDigit) : 1,
       autoMessage: fields[2] ?? "",
       highlight: fields[3] ?? "",
       userID: fields[4] ?? "",
@@ -70,6 +76,9 @@ export class SettingsController {
       ...choices,
     };
     state.set({ user });
+    if (firstOfLogin) {
+      this.chatClient.userStatesController.markLoginTab(user.status === 0 ? "disturb" : "normal");
+    }
   }
 
   saveColor(code: string): void {

@@ -36,7 +36,8 @@ export class UserStatesController {
     this.change(name, { profileImage });
   }
 
-  private markLoginTab(state: string): void {
+  /** Marks the login tab's icon with the user's own state: a red dot for "disturb", else green. */
+  markLoginTab(state: string): void {
     const { view } = this.chatClient;
     const tabs = view.get().data;
     const at = tabs.findIndex((tab) => tab.icon.split(" ").includes("icon-login"));

@@ -289,7 +289,8 @@ describe("presence states and pictures", () => {
 
   it("moves the login tab's mark for the user's own state only", () => {
     const k = withRooms();
-    expect(loginIcon(k)).toBe("icon-login");
+    // The login's "settings" line set the first mark.
+    expect(loginIcon(k)).toBe("icon-login state-normal");
     k.receive("userState", { name: "Teszt", state: "disturb" });
     expect(loginIcon(k)).toBe("icon-login state-disturb");
     k.receive("userState", { name: "Anna", state: "normal" });
