@@ -6,7 +6,7 @@ import { ClientProvider } from "../ui/ClientContext";
 import { ThemeSwitcher } from "./ThemeSwitcher";
 
 describe("ThemeSwitcher", () => {
-  it("offers the dark theme as the active one and stores it when chosen", () => {
+  it("offers the dark and the light theme and stores the one chosen", () => {
     const fake = createFakePlatform({ stored: { theme: "dark" } });
     const client = new ChatClient(fake.platform, testConfig);
     render(
@@ -16,7 +16,7 @@ describe("ThemeSwitcher", () => {
     );
     expect(screen.getByText("Válassz témát:")).toBeDefined();
     const buttons = screen.getAllByRole("button");
-    expect(buttons.map((button) => button.className)).toEqual(["active dark"]);
+    expect(buttons.map((button) => button.className)).toEqual(["active dark", "light"]);
     expect(buttons[0]?.textContent).toBe("");
 
     fake.stored.delete("theme");
@@ -24,5 +24,11 @@ describe("ThemeSwitcher", () => {
     expect(fake.stored.get("theme")).toBe("dark");
     expect(client.state.get().themeMode).toBe("dark");
     expect(document.documentElement.dataset.theme).toBe("dark");
+
+    fireEvent.click(screen.getByRole("button", { name: "Világos téma" }));
+    expect(fake.stored.get("theme")).toBe("light");
+    expect(client.state.get().themeMode).toBe("light");
+    expect(document.documentElement.dataset.theme).toBe("light");
+    expect(buttons.map((button) => button.className)).toEqual(["dark", "active light"]);
   });
 });

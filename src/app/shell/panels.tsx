@@ -11,7 +11,7 @@ export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   login: LoginPanel,
   notifications: lazy(() => import("../../tabs/NotificationsPanel")),
   roomList: lazy(() => import("../../rooms/RoomListPanel")),
-  settings: null,
+  settings: lazy(() => import("../../settings/SettingsTab")),
   userList: lazy(() => import("../../users/UserListTab")),
   room: lazy(() => import("../../rooms/RoomPanel")),
   private: lazy(() => import("../../privates/PrivatePanel")),
