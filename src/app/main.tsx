@@ -10,6 +10,7 @@ import { readConfigFile } from "../platform/readConfigFile";
 import { applyTheme } from "../styles/themes";
 import { RootProvider } from "./shell/RootContext";
 import "../styles/theme-dark.css";
+import "../styles/theme-light.css";
 import "../styles/app.css";
 import "../styles/icons.css";
 

@@ -7,7 +7,10 @@ export interface Theme {
 }
 
 /** The themes offered, in the order their buttons appear. */
-export const THEMES: readonly Theme[] = [{ name: "dark", label: "Sötét téma" }];
+export const THEMES: readonly Theme[] = [
+  { name: "dark", label: "Sötét téma" },
+  { name: "light", label: "Világos téma" },
+];
 
 /** The theme applied to the page; an unknown stored name falls back to the dark colours. */
 export const appliedTheme = new Store<{ name: string }>({ name: "dark" });
