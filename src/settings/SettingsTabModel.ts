@@ -2,7 +2,7 @@ import type { ChatSender } from "../core/ChatSender";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { ClientFields } from "../core/protocol/commands";
 import type { GlobalKey, GlobalState } from "../core/state/globalState";
-import type { SettingsRecord } from "./records";
+import { AUTOMATIC_FONT_PX, type SettingsRecord } from "./records";
 
 /** The fields the settings form edits; everything else in the record follows the server. */
 export type SettingsEdit = Pick<
@@ -24,9 +24,6 @@ export type SettingsField = keyof SettingsEdit;
 
 /** The sizes offered besides "Automatikus" (0), in pixels. */
 export const FONT_SIZES: readonly number[] = [12, 13, 14, 15, 16, 17, 18];
-
-/** The base font size the choice "Automatikus" sets at once; the stylesheet's own is the same. */
-export const AUTOMATIC_FONT_PX = 14;
 
 /** The device's part of the record, stored as "true" / "false". */
 const STORED_SWITCHES = [

@@ -19,3 +19,6 @@ export interface SettingsRecord {
   smileys: boolean;
   roomListTree: boolean;
 }
+
+/** The automatic base font size in pixels: the stylesheet's own, and what "Automatikus" sets. */
+export const AUTOMATIC_FONT_PX = 14;

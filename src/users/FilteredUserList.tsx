@@ -1,11 +1,13 @@
 import { useId, useMemo, useState, type KeyboardEvent } from "react";
+import { AUTOMATIC_FONT_PX } from "../settings/records";
+import { useBaseFontSize } from "../ui/baseFontSize";
 import { useGlobal } from "../ui/hooks";
 import { VirtualList } from "../ui/VirtualList";
 import { keyedRows, type KeyedRow } from "./userFilter";
 import type { UserActions } from "./useUserActions";
 import { UserRow, type RowUser } from "./UserRow";
 
-/** Row heights of the plain and the modern variant. */
+/** Row heights of the plain and the modern variant at the automatic font size; they grow with it. */
 export const PLAIN_ROW_HEIGHT = 26;
 export const MODERN_ROW_HEIGHT = 36;
 
@@ -32,6 +34,7 @@ export function FilteredUserList({
   actions,
 }: FilteredUserListProps) {
   const photoBase = useGlobal("profileImageUrl");
+  const scale = useBaseFontSize() / AUTOMATIC_FONT_PX;
   const rows = useMemo(() => keyedRows(users), [users]);
   const listId = useId();
   const [activeIndex, setActiveIndex] = useState(-1);
@@ -79,7 +82,7 @@ export function FilteredUserList({
           className="userListScroll"
           label={label}
           items={rows}
-          rowHeight={modern ? MODERN_ROW_HEIGHT : PLAIN_ROW_HEIGHT}
+          rowHeight={Math.round((modern ? MODERN_ROW_HEIGHT : PLAIN_ROW_HEIGHT) * scale)}
           itemKey={rowKey}
           activeIndex={active}
           activeId={active >= 0 ? rowId(active) : undefined}

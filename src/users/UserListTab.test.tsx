@@ -317,6 +317,21 @@ describe("UserListTab", () => {
     expect(screen.getByRole("listbox").style.height).toBe(`${26 * 5000}px`);
   });
 
+  it.each([
+    [false, 0, 26],
+    [false, 18, 33],
+    [true, 18, 46],
+  ])("modern %j at font size %j draws rows %j px tall", (modernView, fontSize, height) => {
+    const kit = connectedClient();
+    const users = [online("Anna", "25"), online("Béla", "30", "1")];
+    kit.client.state.set({ user: { modernView, fontSize }, selectedTab: "userList", users });
+    kit.show(<UserListPanel />);
+    expect(rows().map((r) => [r.style.top, r.style.height])).toEqual([
+      ["0px", `${height}px`],
+      [`${height}px`, `${height}px`],
+    ]);
+  });
+
   it("can be walked with the keyboard: arrows, Space selects, Enter opens, Shift+F10 the menu", () => {
     const { sent } = setup();
     const list = screen.getByRole("listbox");
