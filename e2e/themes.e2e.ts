@@ -1,0 +1,150 @@
+import type { BrowserContext, Locator, Page } from "@playwright/test";
+import {
+  expect,
+  logIn,
+  newWindow,
+  openTab,
+  panel,
+  scriptedClient,
+  tab,
+  test,
+} from "./support/fixtures.ts";
+import type { ProtocolClient } from "../server/testing/protocolClient.ts";
+import { faintTexts } from "./support/contrast.ts";
+import { overflowing } from "./support/layout.ts";
+import { PHONE, saveScreens } from "./support/screens.ts";
+
+/** The room whose pictures are set for the journey; its moderator may set them. */
+const ROOM = { id: "1", name: "Főtér", topic: "Üdv a Főtéren! Beszélgess bátran." };
+
+test.describe.serial("the light theme at the largest font size", () => {
+  let context: BrowserContext;
+  let page: Page;
+  /** Others online, so the user lists show favorites, men, women and a supporter. */
+  const others: ProtocolClient[] = [];
+
+  /**
+   * Saves the screen at both widths; at each, nothing may reach past the window's edge, and
+   * every text of `scope` must stand out enough from its background.
+   */
+  async function check(name: string, scope: Locator): Promise<void> {
+    const broken: Record<number, string[]> = {};
+    await saveScreens(page, name, async () => {
+      const width = page.viewportSize()?.width ?? 0;
+      // The phone layout takes a moment to settle after the resize.
+      await expect.poll(() => overflowing(scope)).toEqual([]);
+      broken[width] = await overflowing(scope);
+    });
+    expect(broken).toEqual({ 1280: [], [PHONE.width]: [] });
+    expect(await faintTexts(scope)).toEqual([]);
+  }
+
+  test.beforeAll(async ({ browser, server }) => {
+    ({ context, page } = await newWindow(browser, server));
+    // What a person who chose these earlier has on the device.
+    await context.addInitScript(() => {
+      localStorage.setItem("theme", "light");
+      localStorage.setItem("fontSize", "18");
+    });
+  });
+
+  test.afterAll(async () => {
+    for (const other of others) other.close();
+    await context?.close();
+  });
+
+  test("the login panel shows the light logo and readable texts", async () => {
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
+    await expect(page.getByRole("img", { name: "Quilora" })).toHaveAttribute(
+      "src",
+      /logo-light\.svg$/,
+    );
+    await check("light-login", page.locator("body"));
+  });
+
+  test("the fixed tabs keep within a phone's width at 18 px", async ({ server }) => {
+    for (const name of ["Anna", "Bence", "Támogató"])
+      others.push(await scriptedClient(server, name));
+    await logIn(page, "Csilla");
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+      "18px",
+    );
+    for (const [title, screen] of [
+      ["Szobák", "light-rooms"],
+      ["Felhasználók", "light-users"],
+      ["Értesítések", "light-notifications"],
+      ["Beállítások", "light-settings"],
+    ] as const) {
+      await openTab(page, title);
+      await check(screen, page.locator("body"));
+    }
+  });
+
+  test("the room directory as a tree and the plain user list", async () => {
+    const settings = panel(page, "Beállítások");
+    const tree = settings.getByRole("switch", { name: "Fa struktúrájú szoba lista:" });
+    const modern = settings.getByRole("switch", { name: "Modern megjelenítés:" });
+    await tree.click();
+    await modern.click();
+    const directory = await openTab(page, "Szobák");
+    await directory.getByRole("treeitem", { name: "Társalgó" }).click();
+    await expect(directory.getByRole("treeitem", { name: /^Főtér/ })).toBeVisible();
+    await check("light-rooms-tree", page.locator("body"));
+    await openTab(page, "Felhasználók");
+    await check("light-users-plain", page.locator("body"));
+    await openTab(page, "Beállítások");
+    await tree.click();
+    await modern.click();
+    await expect(tree).toHaveAttribute("aria-checked", "false");
+    await expect(modern).toHaveAttribute("aria-checked", "true");
+  });
+
+  test("a room shows its light background picture", async ({ server }) => {
+    const moderator = await scriptedClient(server, "Moderátor");
+    const setPictures = (dark: string, light: string) =>
+      moderator.send("room_settings", {
+        roomId: ROOM.id,
+        locked: "0",
+        topicOpen: "0",
+        topic: ROOM.topic,
+        background: dark,
+        backgroundLight: light,
+        autoConnect: "1",
+      });
+    try {
+      setPictures(`${server.url}/images/logo-dark.svg`, `${server.url}/images/logo-light.svg`);
+      await moderator.sync();
+      await openTab(page, "Szobák");
+      await panel(page, "Szobák")
+        .getByRole("button", { name: new RegExp(`^${ROOM.name} \\(`) })
+        .click();
+      await expect(tab(page, ROOM.name)).toHaveAttribute("aria-selected", "true");
+      const messages = panel(page, ROOM.name).locator(".chatroom-messages");
+      await expect(messages).toHaveCSS("background-image", /logo-light\.svg/);
+    } finally {
+      setPictures("", "");
+      await moderator.sync();
+      moderator.close();
+    }
+    await expect(panel(page, ROOM.name).locator(".chatroom-messages")).toHaveCSS(
+      "background-image",
+      "none",
+    );
+    await check("light-room", page.locator("body"));
+  });
+
+  test("a private conversation", async ({ server }) => {
+    const david = await scriptedClient(server, "Dávid");
+    try {
+      david.send("private_join", { name: "Csilla" });
+      const [, privateId = ""] = await david.waitFor("private_add", (l) => l[2] === "Csilla");
+      david.send("privatemsg", { privateId, text: "Szia! Látod a világos témát?" });
+      await openTab(page, "Dávid");
+      await expect(panel(page, "Dávid").getByText("Szia! Látod a világos témát?")).toBeVisible();
+      await check("light-private", page.locator("body"));
+    } finally {
+      david.close();
+    }
+  });
+});
