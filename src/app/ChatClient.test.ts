@@ -12,7 +12,6 @@ describe("creation", () => {
   it("creates the controllers and starts with the login tab alone", () => {
     const { client } = createTestClient();
     for (const name of [
-      "statusController",
       "roomListController",
       "userListController",
       "settingsController",

@@ -1,7 +1,16 @@
-import { safeAreaVariables } from "../device/safeAreas";
-import { setStatusBarStyle } from "../device/statusBar";
+import { AccountApi, accountApiFor } from "../account/api";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import { ConnectionManager } from "../core/ConnectionManager";
+import { CONNECTION_OVERLAY, type ConnectionState } from "../core/connection";
+import type { ClientCommand, ClientFields } from "../core/protocol/commands";
+import { connectionLossReset, fullReset } from "../core/resets";
+import type { StatusController } from "../core/StatusController";
+import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
+import type { RootView } from "../core/state/rootView";
+import { Store } from "../core/state/Store";
+import { DeviceController } from "../device/DeviceController";
 import type { ThemeMode } from "../device/types";
-import type { AlertIcon, ChatSocket, SoundKind, TimerHandle } from "../platform/types";
+import type { AlertIcon, SoundKind } from "../platform/types";
 import { PrivateController } from "../privates/PrivateController";
 import { RoomController } from "../rooms/RoomController";
 import { RoomListController } from "../rooms/RoomListController";
@@ -12,26 +21,8 @@ import { FavoritesController } from "../users/FavoritesController";
 import { IgnoresController } from "../users/IgnoresController";
 import { UserListController } from "../users/UserListController";
 import { UserStatesController } from "../users/UserStatesController";
-import type { ClientPlatform } from "../core/ClientPlatform";
-import {
-  CONNECTION_OVERLAY,
-  PANEL_OVERLAY_MS,
-  RESUME_DELAY_MS,
-  RETRY_DELAY_MS,
-  type ConnectionState,
-} from "../core/connection";
 import { dispatchLine } from "./dispatch";
-import type { ClientCommand, ClientFields } from "../core/protocol/commands";
-import { encodeClientLine, splitLine } from "../core/protocol/lines";
-import { StatusController } from "../core/StatusController";
-import { connectionLossReset, fullReset } from "../core/resets";
-import { Store } from "../core/state/Store";
-import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
-import type { RootView } from "../core/state/rootView";
-import { AccountApi, accountApiFor } from "../account/api";
-
-/** At most this narrow, the full tab strip lies over the content and collapses after use. */
-export const NARROW_WINDOW_PX = 768;
+import { ShellController } from "./shell/ShellController";
 
 /** The same sound is not started twice within this window. */
 export const SOUND_THROTTLE_MS = 50;
@@ -39,8 +30,10 @@ export const SOUND_THROTTLE_MS = 50;
 const SOUND_VOLUME = 0.5;
 
 /**
- * The application root: owns the state, the controllers and the one connection to the chat
- * server, and dispatches every received line. Lives as long as the window.
+ * The application root: creates the state, the connection and the controllers, hands each
+ * what it works with, and dispatches every received line. Lives as long as the window. Its
+ * operations are the ones the rest of the client calls on it; most delegate to the controller
+ * that owns the concern.
  */
 export class ChatClient {
   readonly state: GlobalState;
@@ -50,7 +43,10 @@ export class ChatClient {
   /** The account service for background loads (message history), which fail quietly. */
   readonly quietAccountApi: AccountApi;
 
-  readonly statusController: StatusController;
+  readonly connection: ConnectionManager;
+  readonly shellController: ShellController;
+  readonly deviceController: DeviceController;
+
   readonly roomListController: RoomListController;
   readonly userListController: UserListController;
   readonly settingsController: SettingsController;
@@ -62,17 +58,9 @@ export class ChatClient {
   readonly ignoresController: IgnoresController;
   readonly favoritesController: FavoritesController;
 
-  /** When the connection ends, do not reconnect automatically. */
-  reconnectDisabled = false;
   /** Whose rooms and conversations the strip kept when the connection dropped. */
   frozenAccount: string | undefined;
 
-  private connection: ConnectionState = "closed";
-  private socket: ChatSocket | undefined;
-  private reconnectTimer: TimerHandle | undefined;
-  private resumeTimer: TimerHandle | undefined;
-  private readonly overlayOwners = new Set<string>();
-  private panelOverlays = 0;
   private readonly lastSound = new Map<SoundKind, number>();
   private started = false;
 
@@ -97,7 +85,10 @@ export class ChatClient {
       toast: () => undefined,
     });
 
-    this.statusController = new StatusController(this);
+    // Each controller is handed the root, and sees of it only the interface it declares.
+    this.connection = new ConnectionManager(this);
+    this.shellController = new ShellController(this);
+    this.deviceController = new DeviceController(this);
     this.roomListController = new RoomListController(this);
     this.userListController = new UserListController(this);
     this.settingsController = new SettingsController(this);
@@ -124,127 +115,57 @@ export class ChatClient {
     });
   }
 
+  /** The keep-alive, run by the connection. */
+  get statusController(): StatusController {
+    return this.connection.keepAlive;
+  }
+
   /** The connection's current state. */
   get connectionState(): ConnectionState {
-    return this.connection;
+    return this.connection.state;
   }
 
   /** The handshake went out on an open connection. */
   get connected(): boolean {
-    return this.connection === "connected";
+    return this.connection.connected;
+  }
+
+  /** When the connection ends, do not reconnect automatically. */
+  get reconnectDisabled(): boolean {
+    return this.connection.reconnectDisabled;
+  }
+
+  set reconnectDisabled(disabled: boolean) {
+    this.connection.reconnectDisabled = disabled;
   }
 
   /** The window is shown for the first time: resume a remembered session, set up the device. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    const { device, store, timers, viewport } = this.platform;
-    this.deviceTask(async () => {
-      await device.setStatusBarOverlay(true);
-      await device.setStatusBarStyle("dark");
-    });
+    const { store } = this.platform;
+    this.deviceController.setUpStatusBar();
     const sid = store.get("sid");
     if (sid) {
       this.showLoading(CONNECTION_OVERLAY);
       this.state.set({ sid });
-      this.resumeTimer = timers.setTimeout(() => {
-        this.resumeTimer = undefined;
-        this.connect();
-      }, RESUME_DELAY_MS);
+      this.connection.resume();
     } else {
       this.hideLoading(CONNECTION_OVERLAY);
     }
     const username = store.get("username");
     if (username) this.state.set({ username });
-    if (device.platform !== "web") this.getToken();
-    viewport.onResize(() => this.setSafeAreas());
-    this.setSafeAreas();
+    this.deviceController.start();
   }
 
   /** Opens a connection and sends the handshake; does nothing while one is already opening. */
   connect(): void {
-    if (this.connection === "connected") {
-      this.sendAlert("Hiba!", "Már be vagy jelentkezve!", "warning");
-      return;
-    }
-    if (this.connection === "opening") return;
-    this.cancelRetry();
-    this.cancelResume();
-    this.connection = "opening";
-    let socket: ChatSocket | undefined = undefined;
-    const current = (): boolean => socket !== undefined && this.socket === socket;
-    socket = this.platform.socketFactory(this.state.get().chatServerUrl, "quilo", {
-      onOpen: () => {
-        if (current()) this.opened();
-      },
-      onError: () => {
-        if (current()) this.socketFailed();
-      },
-      onClose: () => {
-        if (current()) this.socketClosed();
-      },
-      onMessage: (data) => {
-        if (current()) this.received(data);
-      },
-    });
-    this.socket = socket;
+    this.connection.connect();
   }
 
-  private opened(): void {
-    const { store, device } = this.platform;
-    this.socket?.send("webclient\n");
-    const session = encodeClientLine("session", {
-      sid: store.get("sid") ?? "",
-      flat: "flat",
-      version: this.state.get().version,
-      platform: device.platform,
-    });
-    this.socket?.send(`${session}\n`);
-    this.setConnection("connected");
-  }
-
-  private socketFailed(): void {
-    this.hideLoading(CONNECTION_OVERLAY);
-    if (this.connection === "opening") this.openingFailed();
-    else if (this.state.get().reconnect) this.disconnect(false);
-  }
-
-  private socketClosed(): void {
-    this.statusController.stop();
-    if (this.connection === "opening") {
-      // Some transports report a refused connection only by closing it.
-      this.hideLoading(CONNECTION_OVERLAY);
-      this.openingFailed();
-    } else if (this.connection === "connected") {
-      this.disconnect(this.reconnectDisabled);
-    }
-  }
-
-  /** A socket that never opened is dropped; a pending reconnect schedules its next attempt. */
-  private openingFailed(): void {
-    this.dropSocket();
-    this.setConnection("closed");
-    if (this.state.get().reconnect) this.disconnect(false);
-  }
-
-  private received(data: Uint8Array | string): void {
-    const line = splitLine(data);
-    if (!line) return;
-    this.platform.log.received(line);
+  /** Hands one received line to its handler. */
+  received(line: readonly string[]): void {
     dispatchLine(this, line);
-  }
-
-  /** Forgets the current socket first, so its own close event is ignored, then closes it. */
-  private dropSocket(): void {
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.close();
-  }
-
-  private setConnection(next: ConnectionState): void {
-    this.connection = next;
-    const connected = next === "connected";
-    if (this.view.get().connected !== connected) this.view.set({ connected });
   }
 
   /**
@@ -255,12 +176,8 @@ export class ChatClient {
   disconnect(final: boolean): void {
     this.hideLoading(CONNECTION_OVERLAY);
     this.view.set({ autoSelectTab: false });
-    this.statusController.stop();
-    this.dropSocket();
     if (final) {
-      this.cancelRetry();
-      this.cancelResume();
-      this.setConnection("closed");
+      this.connection.end(true);
       this.roomController.clearRooms();
       this.privateController.clearPrivates();
       this.tabController.delAllTab();
@@ -268,9 +185,8 @@ export class ChatClient {
       return;
     }
     this.frozenAccount = this.state.get().username;
-    this.state.set({ reconnect: true });
+    this.connection.end(false);
     this.showLoading(CONNECTION_OVERLAY);
-    this.scheduleRetry();
     this.roomController.clearRooms();
     this.privateController.clearPrivates();
     this.roomController.freezeRooms();
@@ -280,50 +196,28 @@ export class ChatClient {
 
   /** The retry timer fired. */
   reconnectAfter(): void {
-    this.reconnectTimer = undefined;
-    if (!this.connected) this.connect();
+    this.connection.reconnectAfter();
   }
 
   /** The cancel button of a pending reconnect: back to the login tab, no further attempt. */
   disableReconnect(): void {
-    this.state.set({ reconnect: false });
+    this.connection.cancel();
     this.hideLoading(CONNECTION_OVERLAY);
     this.selectTab(0);
-    this.cancelRetry();
   }
 
-  private scheduleRetry(): void {
-    this.cancelRetry();
-    this.reconnectTimer = this.platform.timers.setTimeout(
-      () => this.reconnectAfter(),
-      RETRY_DELAY_MS,
-    );
-    this.setConnection("waiting");
-  }
-
-  private cancelRetry(): void {
-    if (this.reconnectTimer !== undefined) {
-      this.platform.timers.clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = undefined;
-    }
-    if (this.connection === "waiting") this.setConnection("closed");
-  }
-
-  private cancelResume(): void {
-    if (this.resumeTimer === undefined) return;
-    this.platform.timers.clearTimeout(this.resumeTimer);
-    this.resumeTimer = undefined;
+  /** Closes the connection and cancels its timers, for a client that is thrown away. */
+  dispose(): void {
+    this.connection.dispose();
   }
 
   /** Sends one line; returns whether it went out (false while no connection is open). */
   sendMessage(line: string): boolean {
-    if (this.connection !== "connected" || !this.socket) return false;
-    this.socket.send(`${line}\n`);
-    return true;
+    return this.connection.sendMessage(line);
   }
 
   send<C extends ClientCommand>(command: C, fields: ClientFields<C>): boolean {
-    return this.sendMessage(encodeClientLine(command, fields));
+    return this.connection.send(command, fields);
   }
 
   /** The selection steps, run whenever a tab becomes selected. */
@@ -344,23 +238,16 @@ export class ChatClient {
     });
   }
 
-  /** The strip toggle: compact and full form, remembered on the device. */
   showMobileTabs(): void {
-    const next = !this.state.get().showMobileTabs;
-    this.platform.store.set("showMobileTabs", next ? "enabled" : "disabled");
-    this.state.set({ showMobileTabs: next });
+    this.shellController.showMobileTabs();
   }
 
-  /** In a narrow window the full strip lies over the content; this folds it away. */
   hideMobileTabs(): void {
-    if (this.platform.viewport.width() > NARROW_WINDOW_PX) return;
-    this.platform.store.set("showMobileTabs", "enabled");
-    if (!this.state.get().showMobileTabs) this.state.set({ showMobileTabs: true });
+    this.shellController.hideMobileTabs();
   }
 
-  /** Every pointer press in the window; a press outside the tabs widget folds the strip. */
   handleClickOutside(insideTabsWidget: boolean): void {
-    if (!insideTabsWidget) this.hideMobileTabs();
+    this.shellController.handleClickOutside(insideTabsWidget);
   }
 
   closeRoom(id: string): boolean {
@@ -371,27 +258,16 @@ export class ChatClient {
     return this.send("private_part", { privateId: id });
   }
 
-  /** The overlay shows while any owner holds it, so one owner cannot hide it for another. */
   showLoading(owner: string): void {
-    this.overlayOwners.add(owner);
-    this.syncOverlay();
+    this.shellController.showLoading(owner);
   }
 
   hideLoading(owner: string): void {
-    this.overlayOwners.delete(owner);
-    this.syncOverlay();
+    this.shellController.hideLoading(owner);
   }
 
-  private syncOverlay(): void {
-    const loading = this.overlayOwners.size > 0;
-    if (this.view.get().loading !== loading) this.view.set({ loading });
-  }
-
-  /** A fixed panel builds its content: the overlay covers it for a moment. */
   panelFirstShown(module: string): void {
-    const owner = `panel:${module}:${++this.panelOverlays}`;
-    this.showLoading(owner);
-    this.platform.timers.setTimeout(() => this.hideLoading(owner), PANEL_OVERLAY_MS);
+    this.shellController.panelFirstShown(module);
   }
 
   /** The modal alert dialog; the text is plain text whose "\n" are line breaks. */
@@ -431,47 +307,19 @@ export class ChatClient {
     this.platform.notifier.requestPermission();
   }
 
-  /** A push token arrived: hand it to the server now if connected, else after the next login. */
   setToken(token: string): void {
-    if (this.connected) this.send("fcm_token", { token });
-    this.state.set({ FCMToken: token });
+    this.deviceController.setToken(token);
   }
 
-  /** Push registration on phones; a refused permission leaves everything else working. */
   getToken(): void {
-    const { device, log } = this.platform;
-    this.deviceTask(async () => {
-      if (!(await device.requestPushPermission())) return;
-      const value = await device.registerPush();
-      if (device.platform === "android") {
-        this.setToken(value);
-        return;
-      }
-      try {
-        this.setToken(await device.messagingToken());
-      } catch (error) {
-        log.debug("i am Error", error);
-      }
-    });
+    this.deviceController.getToken();
   }
 
-  /** Reads the safe-area insets and sets the layout variables from them. */
   setSafeAreas(): void {
-    const { device, viewport } = this.platform;
-    this.deviceTask(async () => {
-      const insets = await device.safeAreaInsets();
-      for (const [name, value] of Object.entries(safeAreaVariables(device.platform, insets))) {
-        viewport.setStyleVariable(name, value);
-      }
-    });
+    this.deviceController.setSafeAreas();
   }
 
   setStatusBarStyle(mode: ThemeMode): void {
-    this.deviceTask(() => setStatusBarStyle(this.platform.device, mode));
-  }
-
-  /** Device calls run in the background; a failing one is logged, never thrown at the caller. */
-  private deviceTask(task: () => Promise<void>): void {
-    task().catch((error: unknown) => this.platform.log.debug("device:", error));
+    this.deviceController.setStatusBarStyle(mode);
   }
 }

@@ -247,3 +247,47 @@ describe("dispatch field mapping", () => {
     });
   });
 });
+
+describe("a line whose handler throws", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // The line that fails, and what makes its handler throw.
+  const cases: [string, string[], (t: TestClient) => void][] = [
+    [
+      "a room message",
+      ["roommsg", "r1", "Anna", "FFFFFF", "szia", "", "", "m1"],
+      (t) => {
+        vi.spyOn(t.client.roomController, "appendMessage").mockImplementation(() => {
+          throw new Error("broken handler");
+        });
+      },
+    ],
+    [
+      "a session id",
+      ["sid", "TOP-SECRET"],
+      (t) => {
+        vi.spyOn(t.fake.platform.store, "set").mockImplementation(() => {
+          throw new Error("storage full");
+        });
+      },
+    ],
+  ];
+
+  it.each(cases)(
+    "%s is logged with its command, and the next line still applies",
+    (_, line, breakIt) => {
+      const t = createTestClient();
+      t.client.connect();
+      const socket = t.fake.socket();
+      socket.open();
+      breakIt(t);
+      socket.receiveRaw(line.join("\u0000"));
+      socket.receive("username", { name: "Béla" });
+      expect(t.client.state.get().username).toBe("Béla");
+      const failure = t.fake.logs.find((entry) => entry.startsWith("hibás sor"));
+      expect(failure).toContain(`(${line[0]}): adat be: ${line[0]}`);
+      expect(t.fake.logs.join("\n")).not.toContain("TOP-SECRET");
+    },
+  );
+});

@@ -2,6 +2,7 @@ import type { AlertIcon } from "../platform/types";
 import type { ChatClient } from "./ChatClient";
 import { serverCommands, type ServerCommand, type ServerFields } from "../core/protocol/commands";
 import { serverFieldReader } from "../core/protocol/lines";
+import { logText } from "../core/protocol/logText";
 import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "../core/connection";
 
@@ -61,7 +62,8 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
     }
     client.frozenAccount = undefined;
     client.reconnectDisabled = false;
-    client.state.set({ reconnect: false, freezed: false, logined: true });
+    client.connection.confirm();
+    client.state.set({ freezed: false, logined: true });
     client.hideLoading(CONNECTION_OVERLAY);
     client.view.set({ autoSelectTab: !afterReconnect });
   },
@@ -233,7 +235,17 @@ const routes = new Map<string, Route>(
   }),
 );
 
-/** Hands one received line (field 0 being the command) to its handler; unknown ones are ignored. */
+/**
+ * Hands one received line (field 0 being the command) to its handler; unknown ones are ignored.
+ * Each line is handled on its own: a handler that throws is logged with the line's log text,
+ * which never holds a session id, and the lines after it still apply.
+ */
 export function dispatchLine(client: ChatClient, line: readonly string[]): void {
-  routes.get(line[0] ?? "")?.(client, line);
+  const route = routes.get(line[0] ?? "");
+  if (!route) return;
+  try {
+    route(client, line);
+  } catch (error) {
+    client.platform.log.debug(`hibás sor (${line[0] ?? ""}):`, logText(line), error);
+  }
 }

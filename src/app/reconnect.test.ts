@@ -282,3 +282,31 @@ describe("logging out", () => {
     expect(t.client.connectionState).toBe("closed");
   });
 });
+
+describe("disposing of the client", () => {
+  // How far the connection got before the client is thrown away.
+  const cases: [string, (t: TestClient) => void][] = [
+    ["while resuming a stored session", (t) => t.client.start()],
+    ["while logged in", (t) => void connectAndLogin(t, advance)],
+    [
+      "while a reconnect waits",
+      (t) => {
+        connectAndLogin(t, advance);
+        t.fake.socket().serverClose();
+      },
+    ],
+  ];
+
+  it.each(cases)("%s closes the socket and leaves no timer behind", (_, reach) => {
+    const t = createTestClient({ stored: { sid: "S" } });
+    reach(t);
+    const opened = t.fake.sockets.length;
+    t.client.dispose();
+    expect(t.client.connectionState).toBe("closed");
+    expect(t.fake.sockets.every((socket) => socket.closed)).toBe(true);
+    advance(KEEP_ALIVE_INTERVAL_MS * 2);
+    expect(t.fake.sockets).toHaveLength(opened);
+    expect(t.fake.sockets.flatMap((socket) => socket.commands)).not.toContain("getstatus");
+    expect(t.client.state.get().reconnect).toBe(false);
+  });
+});

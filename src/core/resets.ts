@@ -2,7 +2,7 @@ import type { GlobalRecord } from "./state/globalState";
 
 /**
  * Logout or a refused session. Favorites go too, so the next account in the same window does
- * not inherit them; a pending reconnect is dropped so nothing outlives the session.
+ * not inherit them. The connection has ended by then, so no reconnect is pending either.
  */
 export function fullReset(storedUsername: string): Partial<GlobalRecord> {
   return {
@@ -23,7 +23,6 @@ export function fullReset(storedUsername: string): Partial<GlobalRecord> {
     favorites: [],
     notifications: [],
     logined: false,
-    reconnect: false,
     username: storedUsername,
   };
 }
