@@ -7,6 +7,7 @@ import { runMigrations } from "./db/migrations.ts";
 import { chatMigrations } from "./db/schema.ts";
 import { purgeExpiredSessions } from "./accounts/sessions.ts";
 import { ChatServer } from "./chat/chatServer.ts";
+import type { ServerClock } from "./chat/clock.ts";
 import { DemoBots } from "./demo/bots.ts";
 import { isLoopbackHost } from "./http/clientAddress.ts";
 import { createHttpServer } from "./http/httpServer.ts";
@@ -28,6 +29,8 @@ export interface StartOptions {
   log?: (message: string) => void;
   /** The account API; loaded from server/api/ when not given, left out when null. */
   accountApi?: AccountApi | null;
+  /** The chat server's clock and timers; the real ones when not given. */
+  clock?: ServerClock;
 }
 
 /**
@@ -56,7 +59,7 @@ export async function startApp(
   if (await applySeedOnce(db, seed)) log(`seeded ${config.dataDir} from ${config.seedFile}`);
   purgeExpiredSessions(db);
 
-  const chat = new ChatServer(db, config, log);
+  const chat = new ChatServer(db, config, log, options.clock);
   const routes = [
     ...(accountApi ? [accountApi.createAccountRoutes({ db, config, chat })] : []),
     pagesHandler,

@@ -9,7 +9,8 @@ import { createGalleryRoutes } from "../gallery/galleryRoutes.ts";
 import { ImageStore } from "../gallery/imageStore.ts";
 import { DevOutbox } from "../outbox/devOutbox.ts";
 import { LogSender } from "../outbox/sender.ts";
-import type { CodeSender, LogLine } from "../outbox/sender.ts";
+import { ClientLog, stackFrames, type LogLine } from "../logging.ts";
+import type { CodeSender } from "../outbox/sender.ts";
 import { createLinkPreviewProxy } from "../proxy/linkPreviewProxy.ts";
 import { RateLimiter } from "../security/rateLimiter.ts";
 import { endpoints } from "./endpoints/index.ts";
@@ -80,9 +81,14 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
     allowPrivate: config.proxyAllowPrivate,
     isValidSession: (sid) => getSession(db, sid) !== null,
   });
+  const clientLog = new ClientLog(log);
+  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? "?";
   const malformed = (req: IncomingMessage, what: string) => {
     if (config.logMalformed)
-      log(`api: refused ${req.method ?? "?"} ${(req.url ?? "").slice(0, 80)}: ${what}`);
+      clientLog.note(
+        addressOf(req),
+        `api: refused ${req.method ?? "?"} ${(req.url ?? "").slice(0, 80)}: ${what}`,
+      );
   };
 
   async function answerApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -148,8 +154,10 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
       try {
         await answerApi(req, res);
       } catch (error) {
-        log(
-          `api: ${url.slice(0, 80)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        clientLog.note(
+          addressOf(req),
+          `api: ${url.slice(0, 80)} failed: ${error instanceof Error ? error.message : String(error)}`,
+          stackFrames(error),
         );
         if (!res.headersSent) sendJson(res, 500, { message: texts.serverError });
         else res.destroy();

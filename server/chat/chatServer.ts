@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { WebSocketServer, type RawData } from "ws";
 import type { ServerConfig } from "../config.ts";
 import type { Db } from "../db/database.ts";
 import {
@@ -13,17 +13,21 @@ import { getSession, touchSession } from "../accounts/sessions.ts";
 import { listRelations } from "../accounts/relations.ts";
 import { activeUntil, getRecord } from "../moderation/records.ts";
 import { autoConnectRooms, listRooms } from "../rooms/rooms.ts";
+import { isStorageFailure, StorageAlarm } from "../db/storageFailure.ts";
+import { ClientLog, stackFrames, type LogLine } from "../logging.ts";
 import { RateLimiter } from "../security/rateLimiter.ts";
 import { formatRoomEntry } from "../../src/core/protocol/entries.ts";
-import { encodeServerLine, splitClientFrame } from "../../src/core/protocol/lines.ts";
+import { readClientFields, splitClientFrame } from "../../src/core/protocol/lines.ts";
 import type { ServerCommand, ServerFields } from "../../src/core/protocol/commands.ts";
 import { isClientCommand } from "../../src/core/protocol/commands.ts";
 import { ChatUser, type Connection } from "./chatUser.ts";
+import { systemClock, unixSeconds, type ServerClock } from "./clock.ts";
+import { isLoggedInCommand, runCommand } from "./commandHandlers.ts";
+import { frameOf, type Frame } from "./frames.ts";
 import type { ChatHooks } from "./hooks.ts";
 import { notices } from "./notices.ts";
 import { conversationsOpenForPartners, forgetLiveIds, unreadConversations } from "./privates.ts";
-import { commandHandlers } from "./commandHandlers.ts";
-import { joinRoom, leaveRoom } from "./roomCommands.ts";
+import { joinRoom, leaveRoom, personalRoomNotice } from "./roomCommands.ts";
 
 /** The text of a client's frame, however the socket delivered its bytes. */
 function frameText(data: RawData): string {
@@ -33,19 +37,26 @@ function frameText(data: RawData): string {
 
 const chatPath = "/chatserver/";
 /** A connection that has not sent its session by then is closed. */
-const loginTimeoutMs = 15_000;
+export const loginTimeoutMs = 15_000;
+/** How often every connection is pinged; one that has not answered the previous ping is cut. */
+export const heartbeatMs = 30_000;
 /** A client that reads this far behind is cut off rather than buffered without end. */
-const maxBufferedBytes = 8 * 1024 * 1024;
+export const maxBufferedBytes = 8 * 1024 * 1024;
 const subprotocol = "quilo";
+const socketOpen = 1;
 
-/** A frame encoded once and sent as is to any number of users. */
-export type Frame = Buffer;
-
-export function frameOf<C extends ServerCommand>(command: C, fields: ServerFields<C>): Frame {
-  return Buffer.from(encodeServerLine(command, fields), "utf8");
+/** What the chat server uses of a client's WebSocket (a `ws` socket; a stand-in in tests). */
+export interface ChatSocket {
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: Buffer, options: { binary: boolean }): void;
+  close(code: number, reason: string): void;
+  terminate(): void;
+  ping(): void;
+  on(event: "message", listener: (data: RawData, isBinary: boolean) => void): unknown;
+  on(event: "pong" | "close", listener: () => void): unknown;
+  on(event: "error", listener: (error: Error) => void): unknown;
 }
-
-export const serverTime = (): string => String(Math.floor(Date.now() / 1000));
 
 /** Lines a connection may send before its session is accepted. */
 type PreLogin = { stage: "new" | "webclient" | "session" };
@@ -60,11 +71,14 @@ export class ChatServer implements ChatHooks {
   readonly roomMembers = new Map<string, Set<ChatUser>>();
   readonly messageLimiter: RateLimiter;
   private readonly lineLimiter: RateLimiter;
-  /** Keeps one abusive client from filling the log: a few notes per source and minute. */
-  private readonly logLimiter = new RateLimiter(20, 60_000);
+  /** What clients cause, escaped and limited so no client writes or floods the log. */
+  private readonly clientLog: ClientLog;
+  /** Says once, not per message, that the database refuses writes. */
+  readonly storage: StorageAlarm;
   private readonly wss: WebSocketServer;
-  private readonly sockets = new Set<WebSocket>();
-  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** Every open socket, with the heartbeat's probe: false once a ping went unanswered. */
+  private readonly sockets = new Map<ChatSocket, () => boolean>();
+  private stopHeartbeat: (() => void) | null;
   private noticeSequence = 0;
   /** Set by `close`: late socket events must not touch the database the caller closes next. */
   private closing = false;
@@ -72,13 +86,18 @@ export class ChatServer implements ChatHooks {
   constructor(
     readonly db: Db,
     readonly config: ServerConfig,
-    readonly log: (message: string) => void,
+    readonly log: LogLine,
+    readonly clock: ServerClock = systemClock,
   ) {
+    const now = () => clock.now();
     this.messageLimiter = new RateLimiter(
       config.limits.messageRate,
       config.limits.messageWindowSeconds * 1000,
+      now,
     );
-    this.lineLimiter = new RateLimiter(config.limits.lineRate, 10_000);
+    this.lineLimiter = new RateLimiter(config.limits.lineRate, 10_000, now);
+    this.clientLog = new ClientLog(log, now);
+    this.storage = new StorageAlarm(log);
     forgetLiveIds(db);
     this.wss = new WebSocketServer({
       noServer: true,
@@ -86,8 +105,12 @@ export class ChatServer implements ChatHooks {
       perMessageDeflate: false,
       handleProtocols: (protocols) => (protocols.has(subprotocol) ? subprotocol : false),
     });
-    this.heartbeat = setInterval(() => this.checkAlive(), 30_000);
-    this.heartbeat.unref();
+    this.stopHeartbeat = clock.every(heartbeatMs, () => this.checkAlive());
+  }
+
+  /** "serverTime": the server's clock in Unix seconds. */
+  serverTime(): string {
+    return String(unixSeconds(this.clock));
   }
 
   /** Takes over the HTTP upgrade of "/chatserver/"; returns false for any other path. */
@@ -100,17 +123,18 @@ export class ChatServer implements ChatHooks {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return true;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, req));
+    this.wss.handleUpgrade(req, socket, head, (ws) =>
+      this.attach(ws, req.socket.remoteAddress ?? "?"),
+    );
     return true;
   }
 
-  private accept(ws: WebSocket, req: IncomingMessage): void {
-    this.sockets.add(ws);
-    const address = req.socket.remoteAddress ?? "?";
+  /** Serves one client's socket: the login, then its lines, until it closes. */
+  attach(ws: ChatSocket, address: string): void {
     const connection: Connection = {
       address,
       send: (frame) => {
-        if (ws.readyState !== ws.OPEN) return;
+        if (ws.readyState !== socketOpen) return;
         if (ws.bufferedAmount > maxBufferedBytes) {
           this.malformed(address, "client too slow to read its lines; connection cut");
           ws.terminate();
@@ -122,48 +146,44 @@ export class ChatServer implements ChatHooks {
     };
     const pre: PreLogin = { stage: "new" };
     let user: ChatUser | null = null;
-    const loginTimer = setTimeout(() => {
+    const cancelLoginTimeout = this.clock.after(loginTimeoutMs, () => {
       if (!user) ws.close(4008, "no session");
-    }, loginTimeoutMs);
-    loginTimer.unref();
+    });
     let alive = true;
-    (ws as WebSocket & { isAlive?: () => boolean }).isAlive = () => {
+    this.sockets.set(ws, () => {
       const was = alive;
       alive = false;
       return was;
-    };
+    });
     ws.on("pong", () => {
       alive = true;
     });
     ws.on("message", (data, isBinary) => {
       if (this.closing) return;
       alive = true;
-      try {
-        if (isBinary) {
-          this.malformed(address, "binary frame from a client");
-          return;
-        }
-        const fields = splitClientFrame(frameText(data));
-        if (fields === null) return;
-        if (user) {
-          // a connection replaced by a newer login speaks no more
-          if (user.detached) return;
-          if (!this.lineLimiter.hit(String(user.id))) {
-            this.malformed(user.name, "more lines than the line rate allows");
-            return;
-          }
-          this.dispatch(user, fields);
-          return;
-        }
-        user = this.preLogin(connection, pre, fields);
-      } catch (err) {
-        this.log(
-          `chat: line from ${user?.name ?? address} failed: ${err instanceof Error ? err.stack : String(err)}`,
-        );
+      if (isBinary) {
+        this.malformed(address, "binary frame from a client");
+        return;
       }
+      // A text frame that is not valid UTF-8 never gets here: the socket closes it with 1007.
+      const fields = splitClientFrame(frameText(data));
+      if (fields === null) return;
+      if (!user) {
+        this.guarded(address, null, fields, () => {
+          user = this.preLogin(connection, pre, fields);
+        });
+        return;
+      }
+      // a connection replaced by a newer login speaks no more
+      if (user.detached) return;
+      if (!this.lineLimiter.hit(String(user.id))) {
+        this.malformed(user.name, "more lines than the line rate allows");
+        return;
+      }
+      this.dispatch(user, fields);
     });
     ws.on("close", () => {
-      clearTimeout(loginTimer);
+      cancelLoginTimeout();
       this.sockets.delete(ws);
       if (user && !this.closing) this.detach(user, "disconnected");
     });
@@ -173,11 +193,51 @@ export class ChatServer implements ChatHooks {
   }
 
   private checkAlive(): void {
-    for (const ws of this.sockets) {
-      const probe = (ws as WebSocket & { isAlive?: () => boolean }).isAlive;
-      if (probe && !probe()) ws.terminate();
-      else ws.ping();
+    for (const [ws, answered] of this.sockets) {
+      if (answered()) ws.ping();
+      else ws.terminate();
     }
+  }
+
+  /**
+   * Runs one line's work so that a failure costs only that line: a database that refuses
+   * writes is said once and the user told the line did not take effect; anything else is
+   * logged (limited, escaped) with the server's stack frames.
+   */
+  private guarded(source: string, user: ChatUser | null, line: string[], work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      if (isStorageFailure(error)) {
+        this.storage.failed(error);
+        if (user) this.tellNotStored(user, line);
+        return;
+      }
+      this.clientLog.note(
+        source,
+        `chat: "${(line[0] ?? "").slice(0, 40)}" from ${source} failed: ${error instanceof Error ? error.message : String(error)}`,
+        stackFrames(error),
+      );
+    }
+  }
+
+  /** The sender of a line the database would not take learns that it did not go out. */
+  private tellNotStored(user: ChatUser, line: string[]): void {
+    const command = line[0];
+    if (command === "roommsg") {
+      const { roomId } = readClientFields("roommsg", line);
+      if (user.rooms.has(roomId)) {
+        this.guarded(user.name, null, line, () =>
+          personalRoomNotice(this, user, roomId, notices.messageNotStored),
+        );
+        return;
+      }
+    }
+    const text =
+      command === "roommsg" || command === "privatemsg" || command === "private_join"
+        ? notices.messageNotStored
+        : notices.changeNotStored;
+    this.send(user, "alert", { title: notices.errorTitle, text, quiet: "0" });
   }
 
   private preLogin(connection: Connection, pre: PreLogin, fields: string[]): ChatUser | null {
@@ -212,7 +272,9 @@ export class ChatServer implements ChatHooks {
           quiet: "0",
         }),
       );
-      connection.send(frameOf("login", { result: "banned", unused: "", serverTime: serverTime() }));
+      connection.send(
+        frameOf("login", { result: "banned", unused: "", serverTime: this.serverTime() }),
+      );
       connection.close(4003, "banned");
       return null;
     }
@@ -222,13 +284,13 @@ export class ChatServer implements ChatHooks {
     if (previous) this.replace(previous);
 
     const fresh =
-      updateAccount(this.db, account.id, { lastLoginAt: Math.floor(Date.now() / 1000) }) ?? account;
+      updateAccount(this.db, account.id, { lastLoginAt: unixSeconds(this.clock) }) ?? account;
     const user = new ChatUser(fresh, sid, connection);
     this.users.set(user.id, user);
 
     const send = <C extends ServerCommand>(command: C, fields: ServerFields<C>) =>
       connection.send(frameOf(command, fields));
-    send("login", { result: "ok", unused: "", serverTime: serverTime() });
+    send("login", { result: "ok", unused: "", serverTime: this.serverTime() });
     send("username", { name: user.name });
     if (user.account.moderator) send("moderator", {});
     send("rooms", { unused: "", entries: this.roomEntries() });
@@ -275,32 +337,33 @@ export class ChatServer implements ChatHooks {
   }
 
   /** Runs one line of a logged-in user (WebSocket or demo bot). */
-  dispatch(user: ChatUser, fields: string[]): void {
-    const command = fields[0] ?? "";
+  dispatch(user: ChatUser, line: string[]): void {
+    const command = line[0] ?? "";
     if (!isClientCommand(command)) {
       this.malformed(user.name, `unknown command "${command.slice(0, 40)}"`);
       return;
     }
+    // "webclient" and "session" count only before the login; a repeated one changes nothing.
+    if (!isLoggedInCommand(command)) return;
     const limit =
       command === "roommsg" || command === "privatemsg"
         ? this.config.limits.maxMessageLength
         : this.config.limits.maxFieldLength;
-    if (fields.some((field, i) => i > 0 && field.length > limit)) {
+    if (line.some((field, i) => i > 0 && field.length > limit)) {
       this.malformed(user.name, `"${command}" with an oversized field`);
       if (command === "roommsg" || command === "privatemsg") {
         this.notify(user, notices.errorTitle, notices.tooLong, "warning");
       }
       return;
     }
-    const handler = commandHandlers[command];
-    if (handler) handler(this, user, fields);
+    this.guarded(user.name, user, line, () => runCommand(this, user, command, line));
   }
 
   /** Takes a user out of every room and list once, telling the others why. */
   detach(user: ChatUser, reason: string): void {
     if (user.detached) return;
     user.detached = true;
-    if (user.floodTimer) clearTimeout(user.floodTimer);
+    user.floodTimer?.();
     for (const roomId of [...user.rooms]) leaveRoom(this, user, roomId, reason, false);
     if (this.users.get(user.id) === user) this.users.delete(user.id);
     this.broadcast(frameOf("deluser", { name: user.name }));
@@ -372,10 +435,9 @@ export class ChatServer implements ChatHooks {
     return account ? this.users.get(account.id) : undefined;
   }
 
-  /** Malformed input is dropped; it is logged (cut short) so abuse can be seen. */
+  /** Malformed input is dropped; it is logged (escaped, cut short, limited) so abuse can be seen. */
   malformed(who: string, what: string): void {
-    if (this.config.logMalformed && this.logLimiter.hit(who))
-      this.log(`chat: ignored from ${who}: ${what}`);
+    if (this.config.logMalformed) this.clientLog.note(who, `chat: ignored from ${who}: ${what}`);
   }
 
   // Hooks for the account API
@@ -424,12 +486,10 @@ export class ChatServer implements ChatHooks {
   /** Ends every connection and stops the timers; the database stays open for the caller. */
   close(): Promise<void> {
     this.closing = true;
-    if (this.heartbeat) clearInterval(this.heartbeat);
-    this.heartbeat = null;
-    for (const user of [...this.users.values()]) {
-      if (user.floodTimer) clearTimeout(user.floodTimer);
-    }
-    for (const ws of this.sockets) ws.terminate();
+    this.stopHeartbeat?.();
+    this.stopHeartbeat = null;
+    for (const user of this.users.values()) user.floodTimer?.();
+    for (const ws of this.sockets.keys()) ws.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
   }
 }

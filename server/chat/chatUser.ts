@@ -1,6 +1,7 @@
 import type { Account } from "../accounts/accounts.ts";
 import { ageOf } from "../accounts/accounts.ts";
 import { formatUserEntry, type UserEntry } from "../../src/core/protocol/entries.ts";
+import type { Cancel } from "./clock.ts";
 
 /** Where a user's lines go: a WebSocket, or nothing at all for a demo bot. */
 export interface Connection {
@@ -15,7 +16,8 @@ export type Presence = "normal" | "disturb" | "flood";
 /** One logged-in user and what the chat server knows of them while connected. */
 export class ChatUser {
   readonly rooms = new Set<string>();
-  floodTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ends the flood window early (on leaving); null while the user is not flooding. */
+  floodTimer: Cancel | null = null;
   /** Set once the user has been taken out of every room and list, so it happens once. */
   detached = false;
 

@@ -1,4 +1,5 @@
-import type { ClientCommand } from "../../src/core/protocol/commands.ts";
+import type { ClientCommand, ClientFields } from "../../src/core/protocol/commands.ts";
+import { readClientFields } from "../../src/core/protocol/lines.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { moderate } from "./moderationCommands.ts";
@@ -13,10 +14,22 @@ import {
   setColor,
 } from "./userCommands.ts";
 
-export type CommandHandler = (chat: ChatServer, user: ChatUser, fields: string[]) => void;
+/** Commands of a logged-in user; "webclient" and "session" only count before the login. */
+export type LoggedInCommand = Exclude<ClientCommand, "webclient" | "session">;
 
-/** What a logged-in user's lines do; "webclient" and "session" only count before the login. */
-export const commandHandlers: Partial<Record<ClientCommand, CommandHandler>> = {
+export function isLoggedInCommand(command: ClientCommand): command is LoggedInCommand {
+  return command !== "webclient" && command !== "session";
+}
+
+/** A handler gets the line's fields named by the command's layout, read once before it runs. */
+export type CommandHandler<C extends LoggedInCommand> = (
+  chat: ChatServer,
+  user: ChatUser,
+  fields: ClientFields<C>,
+) => void;
+
+/** What each line of a logged-in user does: one entry per command of the client table. */
+export const commandHandlers: { readonly [C in LoggedInCommand]: CommandHandler<C> } = {
   getstatus: getStatus,
   fcm_token: fcmToken,
   room_join: roomJoin,
@@ -36,3 +49,23 @@ export const commandHandlers: Partial<Record<ClientCommand, CommandHandler>> = {
   moderator: moderate,
   reloadProfileImage,
 };
+
+type Route = (chat: ChatServer, user: ChatUser, line: readonly string[]) => void;
+
+/** Each command's handler behind its field reader, found by one lookup per line. */
+const routes = new Map<LoggedInCommand, Route>(
+  (Object.keys(commandHandlers) as LoggedInCommand[]).map((command): [LoggedInCommand, Route] => {
+    const handler = commandHandlers[command] as CommandHandler<LoggedInCommand>;
+    return [command, (chat, user, line) => handler(chat, user, readClientFields(command, line))];
+  }),
+);
+
+/** Reads the line's fields once, by the command's layout, and runs its handler. */
+export function runCommand(
+  chat: ChatServer,
+  user: ChatUser,
+  command: LoggedInCommand,
+  line: readonly string[],
+): void {
+  routes.get(command)?.(chat, user, line);
+}

@@ -1,5 +1,5 @@
 import type { ChatServer } from "./chatServer.ts";
-import { frameOf } from "./chatServer.ts";
+import { frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { notices } from "./notices.ts";
 
@@ -10,13 +10,12 @@ import { notices } from "./notices.ts";
 export function allowMessage(chat: ChatServer, user: ChatUser): boolean {
   if (user.floodTimer !== null) return false;
   if (chat.messageLimiter.hit(String(user.id))) return true;
-  user.floodTimer = setTimeout(() => {
+  user.floodTimer = chat.clock.after(chat.config.limits.messageWindowSeconds * 1000, () => {
     user.floodTimer = null;
     chat.messageLimiter.reset(String(user.id));
     if (!user.detached)
       chat.broadcast(frameOf("userState", { name: user.name, state: user.presence }));
-  }, chat.config.limits.messageWindowSeconds * 1000);
-  user.floodTimer.unref();
+  });
   chat.broadcast(frameOf("userState", { name: user.name, state: "flood" }));
   chat.send(user, "alert", { title: notices.warningTitle, text: notices.flood, quiet: "0" });
   return false;

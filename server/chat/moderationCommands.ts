@@ -1,10 +1,11 @@
 import { findAccountByName } from "../accounts/accounts.ts";
 import { insertRecord, moderationTypes, type ModerationType } from "../moderation/records.ts";
 import { getRoom } from "../rooms/rooms.ts";
-import { readClientFields } from "../../src/core/protocol/lines.ts";
+import type { ClientFields } from "../../src/core/protocol/commands.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { leaveRoom, personalRoomNotice, publicRoomNotice } from "./roomCommands.ts";
+import { unixSeconds } from "./clock.ts";
 import { notices } from "./notices.ts";
 
 /** "yyyy/MM/dd HH:mm" in the server's local time, as Unix seconds; null when malformed. */
@@ -30,10 +31,13 @@ const isType = (value: string): value is ModerationType =>
  * need an expiry in the future, room actions an existing room. Every accepted action is
  * recorded (the account API lists and withdraws records) and confirmed with a "modal".
  */
-export function moderate(chat: ChatServer, moderator: ChatUser, fields: string[]): void {
-  const f = readClientFields("moderator", fields);
+export function moderate(
+  chat: ChatServer,
+  moderator: ChatUser,
+  f: ClientFields<"moderator">,
+): void {
   if (!moderator.account.moderator) {
-    chat.log(`chat: ${moderator.name} sent a moderator line without the right`);
+    chat.malformed(moderator.name, "moderator line without the right");
     chat.notify(moderator, notices.errorTitle, notices.noRight, "error");
     return;
   }
@@ -61,7 +65,7 @@ export function moderate(chat: ChatServer, moderator: ChatUser, fields: string[]
     );
     return;
   }
-  const now = Math.floor(Date.now() / 1000);
+  const now = unixSeconds(chat.clock);
   const expiry = f.type === "alert" ? now : parseExpiry(f.expiry);
   if (expiry === null || (f.type !== "alert" && expiry <= now)) {
     chat.notify(moderator, notices.errorTitle, notices.moderationBadExpiry, "warning");

@@ -14,6 +14,10 @@ export const notices = {
   unknownUser: "Nincs ilyen nevű felhasználó.",
   roomLocked: "A szoba zárva van, most nem írhatsz bele.",
   tooLong: "Az üzeneted túl hosszú.",
+  messageNotStored:
+    "Az üzeneted nem ment el, mert a szerver most nem tudja menteni. Próbáld újra egy kicsit később!",
+  changeNotStored:
+    "A változtatást a szerver most nem tudta menteni. Próbáld újra egy kicsit később!",
   flood: "Túl sok üzenetet küldtél rövid idő alatt. Várj egy kicsit, mielőtt újra írsz!",
   selfPrivate: "Saját magaddal nem kezdhetsz csevegést.",
   roomBanned: (until: number) => `Ki vagy tiltva ebből a szobából eddig: ${formatTime(until)}.`,

@@ -1,7 +1,6 @@
 import { findAccountById, findAccountByName, type Account } from "../accounts/accounts.ts";
 import { hasRelation } from "../accounts/relations.ts";
-import { readClientFields } from "../../src/core/protocol/lines.ts";
-import { LIST_SEPARATOR } from "../../src/core/protocol/commands.ts";
+import { LIST_SEPARATOR, type ClientFields } from "../../src/core/protocol/commands.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";
@@ -75,6 +74,7 @@ function deliver(
     chatMessageOf(account, text),
     chat.config.limits.historyPerConversation,
   );
+  chat.storage.worked();
   const fields = {
     privateId: conversation.liveId,
     name: account.name,
@@ -96,8 +96,11 @@ function deliver(
  * it, "exists" when it was open already; the partner gets it with another origin. A partner
  * in do-not-disturb who has not favorited the requester gets nothing: "private_disturb".
  */
-export function privateJoin(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { name, pendingText } = readClientFields("private_join", fields);
+export function privateJoin(
+  chat: ChatServer,
+  user: ChatUser,
+  { name, pendingText }: ClientFields<"private_join">,
+): void {
   const partner = findAccountByName(chat.db, name);
   if (!partner) {
     chat.malformed(user.name, "private_join for an unknown name");
@@ -132,8 +135,11 @@ export function privateJoin(chat: ChatServer, user: ChatUser, fields: string[]):
   if (pendingText !== undefined) deliver(chat, user, conversation, partnerAccount, pendingText);
 }
 
-export function privateMessage(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { privateId, text } = readClientFields("privatemsg", fields);
+export function privateMessage(
+  chat: ChatServer,
+  user: ChatUser,
+  { privateId, text }: ClientFields<"privatemsg">,
+): void {
   const conversation = conversationByLiveId(chat.db, privateId, user.id);
   if (!conversation) {
     chat.send(user, "private_not_exists", { privateId, pendingText: text });
@@ -147,18 +153,21 @@ export function privateMessage(chat: ChatServer, user: ChatUser, fields: string[
   deliver(chat, user, conversation, partner, text);
 }
 
-export function privatePart(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { privateId } = readClientFields("private_part", fields);
+export function privatePart(
+  chat: ChatServer,
+  user: ChatUser,
+  { privateId }: ClientFields<"private_part">,
+): void {
   const conversation = conversationByLiveId(chat.db, privateId, user.id);
   if (conversation) setOpen(chat.db, conversation.key, user.id, false);
   chat.send(user, "private_del", { privateId });
 }
 
-export function privateSeen(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const conversation = conversationByLiveId(
-    chat.db,
-    readClientFields("private_seen", fields).privateId,
-    user.id,
-  );
+export function privateSeen(
+  chat: ChatServer,
+  user: ChatUser,
+  { privateId }: ClientFields<"private_seen">,
+): void {
+  const conversation = conversationByLiveId(chat.db, privateId, user.id);
   if (conversation) markSeen(chat.db, conversation.key, user.id);
 }

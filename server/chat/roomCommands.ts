@@ -1,4 +1,3 @@
-import { readClientFields } from "../../src/core/protocol/lines.ts";
 import { activeUntil } from "../moderation/records.ts";
 import {
   getMembership,
@@ -11,7 +10,8 @@ import {
   type Room,
 } from "../rooms/rooms.ts";
 import type { ChatServer } from "./chatServer.ts";
-import { frameOf } from "./chatServer.ts";
+import type { ClientFields } from "../../src/core/protocol/commands.ts";
+import { frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";
 import { notices } from "./notices.ts";
@@ -113,12 +113,12 @@ export function leaveRoom(
   announceCount(chat, roomId);
 }
 
-export function roomJoin(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  joinRoom(chat, user, readClientFields("room_join", fields).roomId);
+export function roomJoin(chat: ChatServer, user: ChatUser, { roomId }: ClientFields<"room_join">) {
+  joinRoom(chat, user, roomId);
 }
 
-export function roomPart(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  leaveRoom(chat, user, readClientFields("room_part", fields).roomId, "part");
+export function roomPart(chat: ChatServer, user: ChatUser, { roomId }: ClientFields<"room_part">) {
+  leaveRoom(chat, user, roomId, "part");
 }
 
 /** A notice only this user sees in the room (not stored: nobody else's history shows it). */
@@ -154,8 +154,11 @@ export function publicRoomNotice(chat: ChatServer, roomId: string, text: string)
   chat.toRoom(roomId, frameOf("room_servermsg", { roomId, text, messageId: String(stored.id) }));
 }
 
-export function roomMessage(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { roomId, text } = readClientFields("roommsg", fields);
+export function roomMessage(
+  chat: ChatServer,
+  user: ChatUser,
+  { roomId, text }: ClientFields<"roommsg">,
+): void {
   if (!user.rooms.has(roomId) || text.trim() === "") return;
   const room = getRoom(chat.db, roomId);
   if (!room) return;
@@ -176,6 +179,7 @@ export function roomMessage(chat: ChatServer, user: ChatUser, fields: string[]):
     chatMessageOf(account, text),
     chat.config.limits.historyPerConversation,
   );
+  chat.storage.worked();
   chat.toRoom(
     roomId,
     frameOf("roommsg", {
@@ -212,8 +216,11 @@ function safeBackground(value: string): boolean {
  * Room settings by right: right 1 changes everything; others only their own auto-connect
  * and, while the topic is open, the topic. Every member then gets a fresh "room_settings".
  */
-export function roomSettings(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const f = readClientFields("room_settings", fields);
+export function roomSettings(
+  chat: ChatServer,
+  user: ChatUser,
+  f: ClientFields<"room_settings">,
+): void {
   const room = getRoom(chat.db, f.roomId);
   if (!room) return;
   const locked = flag(f.locked);

@@ -1,23 +1,22 @@
 import { findAccountById, findAccountByName, updateAccount } from "../accounts/accounts.ts";
 import { addRelation, removeRelation, type RelationKind } from "../accounts/relations.ts";
-import { readClientFields } from "../../src/core/protocol/lines.ts";
+import type { ClientFields } from "../../src/core/protocol/commands.ts";
 import type { ChatServer } from "./chatServer.ts";
-import { frameOf, serverTime } from "./chatServer.ts";
+import { frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";
 
 export function getStatus(chat: ChatServer, user: ChatUser): void {
   chat.send(user, "getstatus", {
     onlineUsers: String(chat.users.size),
     counters: chat.roomCounters(),
-    serverTime: serverTime(),
+    serverTime: chat.serverTime(),
   });
 }
 
 const isFlag = (value: string) => value === "0" || value === "1";
 
 /** Stores the server-kept settings; a change of do-not-disturb is shown to everyone. */
-export function saveSettings(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const f = readClientFields("settings", fields);
+export function saveSettings(chat: ChatServer, user: ChatUser, f: ClientFields<"settings">): void {
   if (![f.beeping, f.joins, f.highlightUsername, f.status].every(isFlag)) {
     chat.malformed(user.name, "settings with a bad flag");
     return;
@@ -34,8 +33,11 @@ export function saveSettings(chat: ChatServer, user: ChatUser, fields: string[])
     chat.broadcast(frameOf("userState", { name: user.name, state: user.presence }));
 }
 
-export function setColor(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { color } = readClientFields("setcolor", fields);
+export function setColor(
+  chat: ChatServer,
+  user: ChatUser,
+  { color }: ClientFields<"setcolor">,
+): void {
   if (!/^[0-9a-fA-F]{6}$/.test(color)) {
     chat.malformed(user.name, "setcolor with a bad colour");
     return;
@@ -53,8 +55,8 @@ const confirmations = {
 
 /** Favorites and ignores change only here and are confirmed with the name as registered. */
 export function relationCommand(kind: RelationKind, action: "add" | "del") {
-  return (chat: ChatServer, user: ChatUser, fields: string[]): void => {
-    const target = findAccountByName(chat.db, fields[1] ?? "");
+  return (chat: ChatServer, user: ChatUser, { name }: ClientFields<"add_favorite">): void => {
+    const target = findAccountByName(chat.db, name);
     if (!target || target.id === user.id) return;
     if (action === "add") addRelation(chat.db, kind, user.id, target.id);
     else removeRelation(chat.db, kind, user.id, target.id);
@@ -62,8 +64,7 @@ export function relationCommand(kind: RelationKind, action: "add" | "del") {
   };
 }
 
-export function fcmToken(chat: ChatServer, user: ChatUser, fields: string[]): void {
-  const { token } = readClientFields("fcm_token", fields);
+export function fcmToken(chat: ChatServer, user: ChatUser, { token }: ClientFields<"fcm_token">) {
   if (token.length > 4096) return;
   const account = updateAccount(chat.db, user.id, { fcmToken: token });
   if (account) user.account = account;

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { ClientLog, stackFrames } from "../logging.ts";
 import { applySecurityHeaders } from "./securityHeaders.ts";
 import type { RouteHandler } from "./types.ts";
 
@@ -16,6 +17,7 @@ function notFound(res: ServerResponse): void {
 
 /** The one HTTP server: security headers on every answer, a failing handler answers 500, never crashes. */
 export function createHttpServer({ routes, log }: HttpServerOptions): Server {
+  const clientLog = new ClientLog(log);
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     applySecurityHeaders(req, res);
     for (const route of routes) {
@@ -26,8 +28,10 @@ export function createHttpServer({ routes, log }: HttpServerOptions): Server {
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      log(
-        `HTTP ${req.method} ${req.url?.slice(0, 200)} failed: ${err instanceof Error ? err.stack : String(err)}`,
+      clientLog.note(
+        req.socket.remoteAddress ?? "?",
+        `HTTP ${req.method ?? "?"} ${(req.url ?? "").slice(0, 200)} failed: ${err instanceof Error ? err.message : String(err)}`,
+        stackFrames(err),
       );
       if (!res.headersSent) {
         res.statusCode = 500;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isLocalRequest } from "../http/clientAddress.ts";
-import type { CodeSender, LogLine, OutgoingMessage } from "./sender.ts";
+import type { LogLine } from "../logging.ts";
+import type { CodeSender, OutgoingMessage } from "./sender.ts";
 
 export interface OutboxEntry extends OutgoingMessage {
   /** Milliseconds since the epoch. */

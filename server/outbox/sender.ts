@@ -1,3 +1,5 @@
+import type { LogLine } from "../logging.ts";
+
 /**
  * The one seam through which the account service reaches people outside the chat: e-mail and
  * SMS codes. A deployment that delivers real mail or SMS implements `CodeSender` and passes it to
@@ -16,8 +18,6 @@ export interface OutgoingMessage {
 export interface CodeSender {
   send(message: OutgoingMessage): void;
 }
-
-export type LogLine = (line: string) => void;
 
 const logToConsole: LogLine = (line) => console.log(line);
 

@@ -5,6 +5,7 @@ import { findAccountByName } from "../accounts/accounts.ts";
 import { createSession } from "../accounts/sessions.ts";
 import { startApp, type RunningServer } from "../app.ts";
 import { loadConfig, type ConfigOverrides } from "../config.ts";
+import type { ServerClock } from "../chat/clock.ts";
 import type { AccountApi } from "../http/accountRoutes.ts";
 
 export interface TestServer {
@@ -29,6 +30,8 @@ export interface TestServerOptions {
   config?: ConfigOverrides;
   /** The account API to mount; loaded from server/api/ by default, left out when null. */
   accountApi?: AccountApi | null;
+  /** The chat server's clock, for tests that drive its timers. */
+  clock?: ServerClock;
 }
 
 /**
@@ -51,6 +54,7 @@ export async function startServer(options: TestServerOptions = {}): Promise<Test
     startApp(loadConfig({}, { ...overrides, port }), {
       log: (message) => logs.push(message),
       ...(options.accountApi !== undefined ? { accountApi: options.accountApi } : {}),
+      ...(options.clock ? { clock: options.clock } : {}),
     });
   let app = await start(0);
   const port = app.port;

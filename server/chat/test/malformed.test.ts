@@ -85,8 +85,47 @@ describe("malformed input", () => {
     await vi.waitFor(() =>
       expect(server.logs.some((l) => l.includes("Erzsébet: more lines"))).toBe(true),
     );
+    // The answers to the lines within the rate may still be on their way.
+    await vi.waitFor(() =>
+      expect(erzsi.commands().filter((c) => c === "getstatus")).toHaveLength(60),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(erzsi.commands().filter((c) => c === "getstatus")).toHaveLength(60);
     expect(erzsi.closed).toBeNull();
     erzsi.close();
+  });
+
+  it("writes what a client sent into the log escaped, so no line of its choosing appears", async () => {
+    const before = server.logs.length;
+    const stranger = await ProtocolClient.open(server.chatUrl);
+    stranger.raw("x\nchat: forged before login\u0000\n");
+    stranger.close();
+    const anna = await loggedIn("Anna");
+    anna.raw("room_join\u00001\r\nchat: forged room id\n");
+    anna.raw("nincsilyen\u202e\n");
+    await anna.sync();
+    const written = server.logs.slice(before).join("\n");
+    expect(written).toContain("\\u000a");
+    expect(written).toContain("\\u202e");
+    for (const line of written.split("\n")) expect(line).not.toMatch(/^chat: forged/);
+    anna.close();
+  });
+
+  it("limits the notes of a user who keeps sending moderator lines without the right", async () => {
+    const before = server.logs.length;
+    const david = await loggedIn("Dávid");
+    for (let i = 0; i < 40; i++)
+      david.send("moderator", { name: "Anna", type: "alert", roomId: "", expiry: "", reason: "x" });
+    await david.sync();
+    const notes = server.logs.slice(before).filter((line) => line.includes("without the right"));
+    expect(notes.length).toBeGreaterThan(0);
+    expect(notes.length).toBeLessThanOrEqual(20);
+    david.close();
+  });
+
+  it("closes a text frame that is not UTF-8 with 1007, before any line is read", async () => {
+    const csilla = await loggedIn("Csilla");
+    csilla.socket.send(Buffer.from([0x72, 0x6f, 0xff, 0xfe, 0x0a]), { binary: false });
+    expect((await csilla.waitClosed()).code).toBe(1007);
   });
 });

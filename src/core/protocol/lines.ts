@@ -136,7 +136,9 @@ const utf8 = new TextDecoder("utf-8");
 
 /**
  * Splits one received frame into its fields; field 0 is the command. Returns null for an
- * empty frame. Invalid UTF-8 decodes to replacement characters rather than failing the line.
+ * empty frame. Invalid UTF-8 in a binary frame decodes to replacement characters rather than
+ * failing the line; a text frame is valid UTF-8 by then (the WebSocket closes one that is not
+ * with 1007 before it is read).
  */
 export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | null {
   const text =
