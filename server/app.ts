@@ -39,9 +39,9 @@ export interface StartOptions {
  */
 function devModeWarning(host: string, port: number): string[] {
   return [
-    `!!! WARNING: dev mode on ${host}:${port}, which other machines can reach.`,
-    "!!! Every verification code is written to this log in full (the /dev/outbox page answers this machine only).",
-    "!!! Before anyone else uses this server set QUILORA_DEV_MODE=false, or QUILORA_HOST=127.0.0.1 to keep it to this machine.",
+    `!!! FIGYELEM: fejlesztői mód a(z) ${host}:${port} címen, amelyet más gépek is elérnek.`,
+    "!!! Minden ellenőrző kód teljes egészében a naplóba kerül (a /dev/outbox csak ennek a gépnek válaszol).",
+    "!!! Mielőtt más is használná ezt a szervert: QUILORA_DEV_MODE=false, vagy QUILORA_HOST=127.0.0.1, hogy csak ez a gép érje el.",
   ];
 }
 

@@ -9,7 +9,7 @@ describe("dev mode at start", () => {
   ])("%s: warned %s", async (_case, config, warned) => {
     const server = await startServer({ accountApi: null, config });
     try {
-      expect(server.logs.some((line) => line.includes("WARNING: dev mode"))).toBe(warned);
+      expect(server.logs.some((line) => line.includes("FIGYELEM: fejlesztői mód"))).toBe(warned);
     } finally {
       await server.stop();
     }
