@@ -12,7 +12,7 @@ import {
 import type { ProtocolClient } from "../server/testing/protocolClient.ts";
 import { faintTexts } from "./support/contrast.ts";
 import { overflowing } from "./support/layout.ts";
-import { PHONE, saveScreens } from "./support/screens.ts";
+import { DESKTOP, PHONE, saveScreen, saveScreens } from "./support/screens.ts";
 
 /** The room whose pictures are set for the journey; its moderator may set them. */
 const ROOM = { id: "1", name: "Főtér", topic: "Üdv a Főtéren! Beszélgess bátran." };
@@ -63,6 +63,17 @@ test.describe.serial("the light theme at the largest font size", () => {
     await check("light-login", page.locator("body"));
   });
 
+  test("the registration form, with its field errors", async () => {
+    await page.getByRole("button", { name: "Regisztráció" }).click();
+    const form = page.getByRole("dialog", { name: "Regisztráció" });
+    await form.getByRole("button", { name: "Tovább ➔" }).click();
+    await expect(form.locator(".fieldError").first()).toBeVisible();
+    await form.locator(".modalBody").evaluate((body) => body.scrollTo(0, 0));
+    await check("light-registration", form);
+    await form.getByRole("button", { name: "Bezárás" }).click();
+    await expect(form).toHaveCount(0);
+  });
+
   test("the fixed tabs keep within a phone's width at 18 px", async ({ server }) => {
     for (const name of ["Anna", "Bence", "Támogató"])
       others.push(await scriptedClient(server, name));
@@ -79,10 +90,31 @@ test.describe.serial("the light theme at the largest font size", () => {
       await openTab(page, title);
       await check(screen, page.locator("body"));
     }
+    await openTab(page, "Belépés");
+    await check("light-login-card", page.locator("body"));
+  });
+
+  test("a user's context menu", async () => {
+    const users = await openTab(page, "Felhasználók");
+    const menu = page.getByRole("menu", { name: "Bence" });
+    // A menu closes when the window changes size, so it is opened anew at each width.
+    for (const size of [DESKTOP, PHONE]) {
+      await page.setViewportSize(size);
+      await users.getByRole("option").filter({ hasText: "Bence" }).click({ button: "right" });
+      await expect(menu).toBeVisible();
+      expect(await overflowing(menu)).toEqual([]);
+      await saveScreen(page, "light-user-menu");
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+    }
+    await users.getByRole("option").filter({ hasText: "Bence" }).click({ button: "right" });
+    expect(await faintTexts(menu)).toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.setViewportSize(DESKTOP);
   });
 
   test("the room directory as a tree and the plain user list", async () => {
-    const settings = panel(page, "Beállítások");
+    const settings = await openTab(page, "Beállítások");
     const tree = settings.getByRole("switch", { name: "Fa struktúrájú szoba lista:" });
     const modern = settings.getByRole("switch", { name: "Modern megjelenítés:" });
     await tree.click();
@@ -132,6 +164,13 @@ test.describe.serial("the light theme at the largest font size", () => {
       "none",
     );
     await check("light-room", page.locator("body"));
+
+    await panel(page, ROOM.name).getByRole("button", { name: "A szoba beállításai" }).click();
+    const dialog = page.getByRole("dialog", { name: `${ROOM.name} beállításai` });
+    await expect(dialog).toBeVisible();
+    await check("light-room-settings", dialog);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
   });
 
   test("a private conversation", async ({ server }) => {
