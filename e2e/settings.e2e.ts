@@ -92,6 +92,17 @@ test.describe.serial("the settings tab", () => {
     }
   });
 
+  test("do not disturb turns the login tab's dot red, and back green", async () => {
+    await openTab(page, "Beállítások");
+    const status = settings().getByRole("combobox", { name: "Állapotod:" });
+    const loginIcon = tab(page, "Belépés").locator(".tabIcon");
+    await expect(loginIcon).toHaveClass(/\bstate-normal\b/);
+    await status.selectOption("0");
+    await expect(loginIcon).toHaveClass(/\bstate-disturb\b/);
+    await status.selectOption("1");
+    await expect(loginIcon).toHaveClass(/\bstate-normal\b/);
+  });
+
   test("an emptied reply field turns the automatic reply off", async ({ server }) => {
     await openTab(page, "Beállítások");
     const reply = settings().getByRole("textbox", { name: "Automatikus válasz:" });
