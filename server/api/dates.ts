@@ -1,6 +1,8 @@
+import { SERVICE_TIME_ZONE } from "../../src/core/protocol/serviceTime.ts";
+
 /** The community lives in Hungary: times shown to people are Budapest wall-clock times. */
 const formatter = new Intl.DateTimeFormat("sv-SE", {
-  timeZone: "Europe/Budapest",
+  timeZone: SERVICE_TIME_ZONE,
   year: "numeric",
   month: "2-digit",
   day: "2-digit",

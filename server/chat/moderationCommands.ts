@@ -2,25 +2,20 @@ import { findAccountByName } from "../accounts/accounts.ts";
 import { insertRecord, moderationTypes, type ModerationType } from "../moderation/records.ts";
 import { getRoom } from "../rooms/rooms.ts";
 import type { ClientFields } from "../../src/core/protocol/commands.ts";
+import { parseServiceTime } from "../../src/core/protocol/serviceTime.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { leaveRoom, personalRoomNotice, publicRoomNotice } from "./roomCommands.ts";
 import { unixSeconds } from "./clock.ts";
 import { notices } from "./notices.ts";
 
-/** "yyyy/MM/dd HH:mm" in the server's local time, as Unix seconds; null when malformed. */
+/**
+ * "yyyy/MM/dd HH:mm" as Unix seconds; null when malformed. Read in the service's zone, the one
+ * the moderation dialog writes it in, whatever zone this machine runs in.
+ */
 export function parseExpiry(text: string): number | null {
-  const match = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/.exec(text.trim());
-  if (!match) return null;
-  const [y, mo, d, h, mi] = match.slice(1).map(Number) as [number, number, number, number, number];
-  const date = new Date(y, mo - 1, d, h, mi);
-  const valid =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi;
-  return valid ? Math.floor(date.getTime() / 1000) : null;
+  const ms = parseServiceTime(text.trim());
+  return ms === null ? null : Math.floor(ms / 1000);
 }
 
 const isType = (value: string): value is ModerationType =>

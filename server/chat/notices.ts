@@ -1,9 +1,10 @@
 /** The chat server's own Hungarian notices ("alert" and "modal" lines, server messages). */
+import { formatServiceTime } from "../../src/core/protocol/serviceTime.ts";
 
+/** "yyyy.MM.dd. HH:mm" on the service's clock, the one moderators set expiries by. */
 export function formatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}. ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const [date = "", time = ""] = formatServiceTime(seconds * 1000).split(" ");
+  return `${date.replaceAll("/", ".")}. ${time}`;
 }
 
 export const notices = {

@@ -4,6 +4,7 @@ import { ProtocolClient } from "../../testing/protocolClient.ts";
 import { listRecords, withdrawRecord } from "../../moderation/records.ts";
 import { findAccountByName } from "../../accounts/accounts.ts";
 import { parseExpiry } from "../moderationCommands.ts";
+import { formatServiceTime } from "../../../src/core/protocol/serviceTime.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,10 +19,9 @@ async function loggedIn(name: string): Promise<ProtocolClient> {
   return client;
 }
 
+/** An expiry as the dialog writes it: on the service's clock. */
 function inAnHour(): string {
-  const d = new Date(Date.now() + 3600_000);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return formatServiceTime(Date.now() + 3600_000);
 }
 
 const recordsOf = (name: string) =>
@@ -155,8 +155,12 @@ describe("moderation", () => {
     ["2030/02/30 10:00", null],
     ["2030/1/5 10:00", null],
     ["2030/01/05 24:00", null],
-    ["2030/01/05 09:30", new Date(2030, 0, 5, 9, 30).getTime() / 1000],
-  ])("reads the expiry %s as local time", (text, expected) => {
-    expect(parseExpiry(text)).toBe(expected);
-  });
+    ["2030/01/05 09:30", Date.UTC(2030, 0, 5, 8, 30) / 1000],
+    ["2030/07/05 09:30", Date.UTC(2030, 6, 5, 7, 30) / 1000],
+  ])(
+    "reads the expiry %s on the Budapest clock, whatever this machine's zone",
+    (text, expected) => {
+      expect(parseExpiry(text)).toBe(expected);
+    },
+  );
 });
