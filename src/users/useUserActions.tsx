@@ -6,6 +6,7 @@ import { useGlobal } from "../ui/hooks";
 import { LongPressHandler, type TouchStartLike } from "../ui/LongPressHandler";
 import { relationNames } from "./userFilter";
 import { userMenuItems, type UserMenuCommand, type UserMenuItem } from "./userMenu";
+import { openPrivate } from "./openPrivate";
 
 interface OpenMenu {
   name: string;
@@ -81,16 +82,10 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
     [longPress],
   );
 
-  // A conversation already open is shown; the server would only answer that it exists.
-  const openPrivate = useCallback(
-    (name: string) => {
-      const open = client.tabController.tabsOf("private").find((tab) => tab.title === name);
-      if (open) client.tabController.selectPrivateTab(open.content);
-      else client.send("private_join", { name });
-    },
+  const handleDoubleClickItem = useCallback(
+    (name: string) => void openPrivate(client, name),
     [client],
   );
-  const handleDoubleClickItem = openPrivate;
 
   const select = useCallback(
     (name: string) => setSelection({ selected: nameHash(name), selectedName: name }),
@@ -148,7 +143,7 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
   const handleItemClick = (command: UserMenuCommand, name: string) => {
     switch (command) {
       case "private":
-        openPrivate(name);
+        openPrivate(client, name);
         break;
       case "info":
         client.state.set({ profileModalOpened: true, profileModalOpenedUser: name });
