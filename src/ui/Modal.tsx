@@ -31,6 +31,8 @@ export interface ModalProps {
    * lost by a stray click; on for dialogs that only show and act.
    */
   closeOnOutsideClick?: boolean;
+  /** The dialog's accessible name, when the header holds more than a title (buttons, say). */
+  label?: string;
   /** Classes added to the dialog's own, for a dialog that needs another width or layout. */
   className?: string;
   children: ReactNode;
@@ -47,6 +49,7 @@ export function Modal({
   header,
   onClose,
   closeOnOutsideClick = false,
+  label,
   className,
   children,
 }: ModalProps) {
@@ -83,7 +86,8 @@ export function Modal({
         className={className ? `modal ${className}` : "modal"}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={headerId}
+        aria-label={label}
+        aria-labelledby={label === undefined ? headerId : undefined}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === "Escape") {
