@@ -1,0 +1,197 @@
+import { useEffect, useId, useMemo, useState, type ReactNode } from "react";
+import { useClient } from "../ui/ClientContext";
+import { DateTimeSpinner } from "../ui/DateTimeSpinner";
+import { useGlobal, useStoreKey } from "../ui/hooks";
+import { Modal } from "../ui/Modal";
+import { SelectBox } from "../ui/SelectBox";
+import { parseWallClock } from "../ui/wallClock";
+import { historyLine } from "./history";
+import { ModerationModel, roomOptions, userOptions } from "./ModerationModel";
+import { MODERATION_TYPES, needsRoom, offersExpiry } from "./moderationTypes";
+import "./moderation.css";
+
+/**
+ * The moderation dialog, one for the whole window, opened by the moderation keys. Each box
+ * appears once the choices before it are made; a click beside the dialog closes it.
+ */
+export function ModeratorDialog() {
+  const client = useClient();
+  const [model] = useState(() => new ModerationModel(client));
+  useEffect(() => model.attach(), [model]);
+  const opened = useGlobal("moderatorModalOpened");
+  const users = useGlobal("users");
+  const rooms = useGlobal("rooms");
+  const view = model.view;
+  const user = useStoreKey(view, "selectedUser");
+  const type = useStoreKey(view, "selectedType");
+  const room = useStoreKey(view, "selectedRoom");
+  const reason = useStoreKey(view, "selectedReason");
+  const invalidUser = useStoreKey(view, "invalidUser");
+  const templates = useStoreKey(view, "templates");
+  const time = useStoreKey(view, "time");
+  const roomMissing = useStoreKey(view, "roomMissing");
+  const userChoices = useMemo(() => userOptions(users), [users]);
+  const roomChoices = useMemo(() => roomOptions(rooms), [rooms]);
+
+  const ready = user !== null && type !== null;
+  return (
+    <Modal
+      opened={opened}
+      header="Moderálás"
+      onClose={() => model.handleCloseModal()}
+      closeOnOutsideClick
+      className="moderatorDialog"
+    >
+      <Row label="Felhasználó:">
+        {(id) => (
+          <SelectBox
+            id={id}
+            options={userChoices}
+            value={user}
+            onChange={(choice) => model.changeUser(choice)}
+            placeholder="Felhasználó kiválasztása"
+            clearable
+          />
+        )}
+      </Row>
+      {user && (
+        <Row label="Típus:">
+          {(id) => (
+            <SelectBox
+              id={id}
+              options={MODERATION_TYPES}
+              value={type}
+              onChange={(choice) => model.changeType(choice)}
+              placeholder="Típus kiválasztása"
+              clearable
+            />
+          )}
+        </Row>
+      )}
+      {ready && needsRoom(type.value) && (
+        <Row label="Szoba:" error={roomMissing ? "Válassz szobát!" : undefined}>
+          {(id) => (
+            <SelectBox
+              id={id}
+              options={roomChoices}
+              value={room}
+              onChange={(choice) => model.changeRoom(choice)}
+              placeholder="Szoba kiválasztása"
+              clearable
+            />
+          )}
+        </Row>
+      )}
+      {ready && (
+        <Row label="Indok:">
+          {(id) => (
+            <SelectBox
+              id={id}
+              options={templates}
+              value={reason}
+              onChange={(choice) => model.changeReason(choice)}
+              placeholder="Indok megadása"
+              clearable
+            />
+          )}
+        </Row>
+      )}
+      {ready && reason && offersExpiry(type.value) && (
+        <Row label="Lejárati idő:">
+          {(id) => (
+            <DateTimeSpinner
+              id={id}
+              label="Lejárati idő:"
+              value={time}
+              onChange={(next) => model.changeTime(next)}
+              fallback={() => parseWallClock(model.defaultTime()) ?? FALLBACK_CLOCK}
+            />
+          )}
+        </Row>
+      )}
+      {ready && reason && (
+        <button
+          type="button"
+          className="primaryButton moderation-button"
+          onClick={() => model.handleSubmit()}
+        >
+          Mehet
+        </button>
+      )}
+      {user && <History model={model} name={user.value} />}
+      {invalidUser && (
+        <div className="alert" role="alert">
+          Nem regisztrált felhasználó!
+        </div>
+      )}
+    </Modal>
+  );
+}
+
+const FALLBACK_CLOCK = { year: 2000, month: 1, day: 1, hour: 0, minute: 0 };
+
+function Row({
+  label,
+  error,
+  children,
+}: {
+  label: string;
+  error?: string | undefined;
+  children: (id: string) => ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      <div className={error ? "fieldInput errorBorder" : "fieldInput"}>{children(id)}</div>
+      {error && (
+        <div className="fieldError" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function History({ model, name }: { model: ModerationModel; name: string }) {
+  const moderations = useStoreKey(model.view, "moderations");
+  const historyOf = useStoreKey(model.view, "historyOf");
+  if (historyOf !== name) {
+    return (
+      <div className="moderationHistory" aria-busy="true">
+        <div className="spinner" role="progressbar" aria-label="Előzmények betöltése" />
+      </div>
+    );
+  }
+  return (
+    <section className="moderationHistory" aria-label={`${name} moderálási előzményei`}>
+      <h3>{name} moderálási előzményei:</h3>
+      {moderations.length === 0 ? (
+        <p>{name} még nem lett moderálva.</p>
+      ) : (
+        <ul>
+          {moderations.map((record) => {
+            const line = historyLine(record);
+            return (
+              <li key={record.id} className={line.withdrawable ? "active" : undefined}>
+                {line.text}
+                {line.withdrawable && (
+                  <>
+                    {" "}
+                    <button
+                      type="button"
+                      className="textButton"
+                      onClick={() => void model.withdraval(record.id)}
+                    >
+                      Visszavonás
+                    </button>
+                  </>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </section>
+  );
+}
