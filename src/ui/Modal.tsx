@@ -58,12 +58,30 @@ export function Modal({
   // A click counts as outside only when it also began outside: a text selection dragged out of
   // the dialog ends with a click on the backdrop, and must not close it.
   const pressedOutside = useRef(false);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
 
   useEffect(() => {
     if (!opened) return;
     const before = document.activeElement;
     dialog.current?.focus();
+    // A control that goes away while focused (a button its own action removes) leaves the
+    // focus on the page itself, out of reach of the dialog's keys: take it back.
+    const onLostKey = (event: globalThis.KeyboardEvent) => {
+      if (document.activeElement !== document.body || !dialog.current) return;
+      if (event.key === "Escape") {
+        event.preventDefault();
+        closeRef.current();
+      } else if (event.key === "Tab") {
+        event.preventDefault();
+        dialog.current.focus();
+      }
+    };
+    document.addEventListener("keydown", onLostKey);
     return () => {
+      document.removeEventListener("keydown", onLostKey);
       if (before instanceof HTMLElement && before.isConnected) before.focus();
     };
   }, [opened]);
