@@ -72,8 +72,12 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     plugins: { "react-hooks": reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // The wire formats are read by the client and the server alike, so they stay plain too.
+    files: ["src/**/*.{ts,tsx}", "protocol/**/*.ts"],
     rules: {
-      ...reactHooks.configs.recommended.rules,
       "no-restricted-globals": ["error", ...restrictGlobals([...platformOnly, ...pageGlobals])],
       "no-restricted-properties": ["error", ...restrictProperties(platformOnly)],
     },
@@ -113,7 +117,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test/**"],
+    files: ["src/platform/**", "src/**/*.test.{ts,tsx}", "src/test/**", "protocol/**/*.test.ts"],
     rules: {
       "no-restricted-globals": "off",
       "no-restricted-properties": "off",

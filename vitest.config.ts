@@ -7,7 +7,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.ts", "server/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "protocol/**/*.test.ts",
+            "src/**/*.test.ts",
+            "server/**/*.test.ts",
+            "bench/**/*.test.ts",
+          ],
         },
       },
       {

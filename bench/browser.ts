@@ -11,8 +11,8 @@ import { findChromium, OFFLINE_BROWSER_ARGS } from "../e2e/support/chromium";
 import { createHttpServer } from "../server/http/httpServer";
 import { createStaticHandler } from "../server/http/staticFiles";
 import type { RouteHandler } from "../server/http/types";
-import { formatRoomEntry, formatUserEntry, type UserEntry } from "../src/core/protocol/entries";
-import { splitClientFrame } from "../src/core/protocol/lines";
+import { formatRoomEntry, formatUserEntry, type UserEntry } from "../protocol/entries";
+import { splitClientFrame } from "../protocol/lines";
 import { frame } from "./ingestHarness";
 
 const ROOT = resolve(import.meta.dirname, "..");

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { pathToFileURL } from "node:url";
 import WebSocket, { WebSocketServer } from "ws";
-import { encodeClientLine, encodeServerLine } from "../src/core/protocol/lines.ts";
+import { encodeClientLine, encodeServerLine } from "../protocol/lines.ts";
 import { createSession } from "../server/accounts/sessions.ts";
 import { startServer } from "../server/testing/startServer.ts";
 import type { BenchResult } from "./types.ts";

@@ -1,8 +1,8 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { ChatClient } from "../src/app/ChatClient";
-import type { ServerCommand, ServerFields } from "../src/core/protocol/commands";
-import { encodeServerLine, splitLine } from "../src/core/protocol/lines";
+import type { ServerCommand, ServerFields } from "../protocol/lineCommands";
+import { encodeServerLine, splitLine } from "../protocol/lines";
 import type { SocketHandlers, TimerHandle, Timers } from "../src/platform/types";
 import { createFakePlatform, testConfig } from "../src/test/fakePlatform";
 

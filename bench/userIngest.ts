@@ -1,5 +1,5 @@
 import type { ChatClient } from "../src/app/ChatClient";
-import { splitLine } from "../src/core/protocol/lines";
+import { splitLine } from "../protocol/lines";
 import { frame, ingestClient, timed } from "./ingestHarness";
 import type { BenchResult } from "./types";
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { splitSexUserId, type UserEntry } from "../src/core/protocol/entries";
+import { splitSexUserId, type UserEntry } from "../protocol/entries";
 import { filterUsers, INITIAL_FILTER, type Listed } from "../src/users/userFilter";
 import {
   launchChromium,

@@ -1,5 +1,5 @@
 import type { WebSocketRoute } from "@playwright/test";
-import { encodeClientLine } from "../src/core/protocol/lines.ts";
+import { encodeClientLine } from "../protocol/lines.ts";
 import {
   expect,
   newWindow,

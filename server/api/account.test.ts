@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { accountEndpoints } from "../../protocol/accountEndpoints.ts";
 import { findAccountById, findAccountByName, verifyPassword } from "../accounts/accounts.ts";
 import { createSession, getSession } from "../accounts/sessions.ts";
 import { insertRecord } from "../moderation/records.ts";
@@ -87,16 +88,19 @@ describe("login", () => {
 });
 
 describe("session checks", () => {
-  it.each(["/getUserData", "/getProfileImages", "/getModeratorTemplates", "/getRoomHistory"])(
-    "%s answers an error for a missing or unknown session",
-    async (path) => {
-      const marker = path.slice(1);
-      for (const sid of ["", "nincs-ilyen", "' OR 1=1 --"]) {
-        const reply = await api.post(path, { [marker]: "true", sid, limit: "10", roomID: "1" });
-        expect(reply.body).toMatchObject({ [marker]: "error", message: expect.any(String) });
-      }
-    },
-  );
+  it.each([
+    "/getUserData",
+    "/getProfileImages",
+    "/getModeratorTemplates",
+    "/getRoomHistory",
+  ] as const)("%s answers an error for a missing or unknown session", async (path) => {
+    const { marker, statusKey } = accountEndpoints[path];
+    const refusal = statusKey === null ? {} : { [statusKey]: "error" };
+    for (const sid of ["", "nincs-ilyen", "' OR 1=1 --"]) {
+      const reply = await api.post(path, { [marker]: "true", sid, limit: "10", roomID: "1" });
+      expect(reply.body).toMatchObject({ ...refusal, message: expect.any(String) });
+    }
+  });
 
   it("refuses a request without its operation marker", async () => {
     const { sid } = await api.user();

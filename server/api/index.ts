@@ -13,10 +13,12 @@ import { ClientLog, stackFrames, type LogLine } from "../logging.ts";
 import type { CodeSender } from "../outbox/sender.ts";
 import { createLinkPreviewProxy } from "../proxy/linkPreviewProxy.ts";
 import { RateLimiter } from "../security/rateLimiter.ts";
+import { accountEndpoints, type AccountPath } from "../../protocol/accountEndpoints.ts";
+import type { Account } from "../accounts/accounts.ts";
 import { endpoints } from "./endpoints/index.ts";
 import { FormError, readForm } from "./multipart.ts";
-import { failure, sendJson } from "./reply.ts";
-import type { ApiCall, ApiServices, Endpoint } from "./services.ts";
+import { failure, sendJson, type Reply } from "./reply.ts";
+import type { ApiCall, ApiServices } from "./services.ts";
 import { texts } from "./texts.ts";
 
 export interface AccountRouteDeps {
@@ -35,8 +37,24 @@ export interface AccountRouteDeps {
 const proxyLimits = { maxBytes: 2 * 1024 * 1024, timeoutMs: 8000, maxRedirects: 5 };
 const formLimits = { fieldBytes: 64 * 1024, fields: 40 };
 
-const byPath = new Map<string, Endpoint>(
-  endpoints.map((endpoint) => [`/api${endpoint.path}`, endpoint]),
+/**
+ * One endpoint as the router calls it. Its handler is given the caller's account exactly where
+ * the endpoint table says the endpoint needs a session, which `Handler` holds each one to.
+ */
+interface Route {
+  path: AccountPath;
+  upload: boolean;
+  handle: (services: ApiServices, call: ApiCall, account?: Account) => Promise<Reply> | Reply;
+}
+
+const byPath = new Map<string, Route>(
+  (Object.keys(endpoints) as AccountPath[]).map((path) => {
+    const endpoint = endpoints[path];
+    return [
+      `/api${path}`,
+      { path, upload: endpoint.upload ?? false, handle: endpoint.handle as Route["handle"] },
+    ];
+  }),
 );
 
 function callOf(
@@ -97,9 +115,10 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
       sendJson(res, 404, { message: texts.badRequest });
       return;
     }
+    const { marker, statusKey, session: needsSession } = accountEndpoints[endpoint.path];
     if (req.method !== "POST") {
       req.resume();
-      sendJson(res, 405, failure(endpoint.statusKey, { message: texts.badRequest }));
+      sendJson(res, 405, failure(statusKey, { message: texts.badRequest }));
       return;
     }
     let call: ApiCall;
@@ -115,33 +134,29 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
       malformed(req, error instanceof Error ? error.message : "unreadable body");
       if (reason === "tooLarge" && endpoint.upload) {
         const megabytes = Math.floor(config.limits.maxUploadBytes / (1024 * 1024));
-        sendJson(
-          res,
-          200,
-          failure(endpoint.statusKey, { message: texts.imageTooLarge(megabytes) }),
-        );
+        sendJson(res, 200, failure(statusKey, { message: texts.imageTooLarge(megabytes) }));
       } else {
         sendJson(
           res,
           reason === "tooLarge" ? 413 : 400,
-          failure(endpoint.statusKey, { message: texts.badRequest }),
+          failure(statusKey, { message: texts.badRequest }),
         );
       }
       return;
     }
-    if (call.field(endpoint.marker) !== "true") {
-      malformed(req, `missing operation marker ${endpoint.marker}`);
-      sendJson(res, 400, failure(endpoint.statusKey, { message: texts.badRequest }));
+    if (call.field(marker) !== "true") {
+      malformed(req, `missing operation marker ${marker}`);
+      sendJson(res, 400, failure(statusKey, { message: texts.badRequest }));
       return;
     }
-    if (!endpoint.session) {
+    if (!needsSession) {
       sendJson(res, 200, await endpoint.handle(services, call));
       return;
     }
     const session = getSession(db, call.sid);
     const account = session === null ? null : findAccountById(db, session.accountId);
     if (session === null || account === null) {
-      sendJson(res, 200, failure(endpoint.statusKey, { message: texts.sessionExpired }));
+      sendJson(res, 200, failure(statusKey, { message: texts.sessionExpired }));
       return;
     }
     touchSession(db, session.sid, config.sessionTtlSeconds);

@@ -13,14 +13,17 @@ export function sendJson(res: ServerResponse, status: number, body: Reply): void
   res.end(text);
 }
 
-/** A refusal under the endpoint's status key, with field errors and/or one message. */
+/**
+ * A refusal under the endpoint's status key (none for an endpoint that answers with a payload
+ * alone), with field errors and/or one message.
+ */
 export function failure(
-  statusKey: string,
+  statusKey: string | null,
   detail: { errors?: Record<string, string>; message?: string },
   value = "error",
 ): Reply {
   return {
-    [statusKey]: value,
+    ...(statusKey === null ? {} : { [statusKey]: value }),
     errors: detail.errors ?? {},
     ...(detail.message ? { message: detail.message } : {}),
   };

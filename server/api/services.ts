@@ -1,3 +1,4 @@
+import type { AccountPath, NeedsSession } from "../../protocol/accountEndpoints.ts";
 import type { Account } from "../accounts/accounts.ts";
 import type { ChatHooks } from "../chat/hooks.ts";
 import type { ServerConfig } from "../config.ts";
@@ -32,18 +33,19 @@ export interface ApiCall {
 
 type Result = Reply | Promise<Reply>;
 
-interface EndpointBase {
-  path: string;
-  /** The field whose value "true" says what is asked. */
-  marker: string;
-  /** The reply key that carries the outcome. */
-  statusKey: string;
+/** What an endpoint's handler is given: the caller's account where the endpoint needs a session. */
+export type Handler<P extends AccountPath> = P extends AccountPath
+  ? NeedsSession<P> extends true
+    ? (services: ApiServices, call: ApiCall, account: Account) => Result
+    : (services: ApiServices, call: ApiCall) => Result
+  : never;
+
+/**
+ * The service's side of one endpoint. Its marker, status key and whether it needs a session
+ * are the shared endpoint table's, which the client reads too.
+ */
+export interface Endpoint<P extends AccountPath> {
   /** Endpoints that take a picture answer refusals with "error" and a message the user sees. */
   upload?: boolean;
+  handle: Handler<P>;
 }
-
-export type Endpoint = EndpointBase &
-  (
-    | { session: false; handle(services: ApiServices, call: ApiCall): Result }
-    | { session: true; handle(services: ApiServices, call: ApiCall, account: Account): Result }
-  );

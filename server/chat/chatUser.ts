@@ -1,6 +1,6 @@
 import type { Account } from "../accounts/accounts.ts";
 import { ageOf } from "../accounts/accounts.ts";
-import { formatUserEntry, type UserEntry } from "../../src/core/protocol/entries.ts";
+import { formatUserEntry, type UserEntry } from "../../protocol/entries.ts";
 import type { Cancel } from "./clock.ts";
 
 /** Where a user's lines go: a WebSocket, or nothing at all for a demo bot. */

@@ -1,5 +1,5 @@
-import type { ClientCommand, ClientFields } from "../../src/core/protocol/commands.ts";
-import { readClientFields } from "../../src/core/protocol/lines.ts";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands.ts";
+import { readClientFields } from "../../protocol/lines.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { moderate } from "./moderationCommands.ts";

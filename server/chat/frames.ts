@@ -1,5 +1,5 @@
-import type { ServerCommand, ServerFields } from "../../src/core/protocol/commands.ts";
-import { encodeServerLine } from "../../src/core/protocol/lines.ts";
+import type { ServerCommand, ServerFields } from "../../protocol/lineCommands.ts";
+import { encodeServerLine } from "../../protocol/lines.ts";
 
 /** A line encoded once and sent as is to any number of users. */
 export type Frame = Buffer;

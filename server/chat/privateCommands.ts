@@ -1,6 +1,6 @@
 import { findAccountById, findAccountByName, type Account } from "../accounts/accounts.ts";
 import { hasRelation } from "../accounts/relations.ts";
-import { LIST_SEPARATOR, type ClientFields } from "../../src/core/protocol/commands.ts";
+import { LIST_SEPARATOR, type ClientFields } from "../../protocol/lineCommands.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";

@@ -10,7 +10,7 @@ import {
   type Room,
 } from "../rooms/rooms.ts";
 import type { ChatServer } from "./chatServer.ts";
-import type { ClientFields } from "../../src/core/protocol/commands.ts";
+import type { ClientFields } from "../../protocol/lineCommands.ts";
 import { frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";

@@ -1,6 +1,6 @@
 import { findAccountById, findAccountByName, updateAccount } from "../accounts/accounts.ts";
 import { addRelation, removeRelation, type RelationKind } from "../accounts/relations.ts";
-import type { ClientFields } from "../../src/core/protocol/commands.ts";
+import type { ClientFields } from "../../protocol/lineCommands.ts";
 import type { ChatServer } from "./chatServer.ts";
 import { frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { createAccount, findAccountByName } from "../accounts/accounts.ts";
 import { createSession } from "../accounts/sessions.ts";
-import { encodeClientLine } from "../../src/core/protocol/lines.ts";
-import type { ClientCommand, ClientFields } from "../../src/core/protocol/commands.ts";
+import { encodeClientLine } from "../../protocol/lines.ts";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands.ts";
 import type { ChatServer } from "../chat/chatServer.ts";
 import type { ChatUser, Connection } from "../chat/chatUser.ts";
 import { listRooms } from "../rooms/rooms.ts";

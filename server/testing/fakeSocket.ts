@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
-import type { ClientCommand, ClientFields } from "../../src/core/protocol/commands.ts";
-import { encodeClientLine, splitLine } from "../../src/core/protocol/lines.ts";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands.ts";
+import { encodeClientLine, splitLine } from "../../protocol/lines.ts";
 import type { ChatSocket } from "../chat/chatServer.ts";
 
 /**

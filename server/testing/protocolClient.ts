@@ -1,6 +1,6 @@
 import WebSocket from "ws";
-import { encodeClientLine, splitLine } from "../../src/core/protocol/lines.ts";
-import type { ClientCommand, ClientFields } from "../../src/core/protocol/commands.ts";
+import { encodeClientLine, splitLine } from "../../protocol/lines.ts";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands.ts";
 
 export interface ProtocolClientOptions {
   protocol?: string;

@@ -1,37 +1,7 @@
+import { accountEndpoints, type AccountPath } from "../../protocol/accountEndpoints";
 import type { FormPart, HttpClient, Toast, UiCallbacks } from "../platform/types";
 
-/**
- * Every endpoint of the account service: the operation marker sent as the first field, and the
- * reply key that holds the outcome. Most answer under their own path name; a few share a
- * marker, two confirmation endpoints answer under "confirmCode", and two carry only a payload.
- */
-export const ACCOUNT_ENDPOINTS = {
-  "/login": { marker: "login", statusKey: "login" },
-  "/uploadCoverImage": { marker: "uploadCoverImage", statusKey: "uploadCoverImage" },
-  "/getTelephoneAreas": { marker: "getTelephoneAreas", statusKey: null },
-  "/registration": { marker: "add", statusKey: "registration" },
-  "/confirmEmailCode": { marker: "confirmCode", statusKey: "confirmCode" },
-  "/confirmCode": { marker: "confirmCode", statusKey: "confirmCode" },
-  "/getNewEmailCode": { marker: "getNewCode", statusKey: "getNewEmailCode" },
-  "/getNewCode": { marker: "getNewCode", statusKey: "getNewCode" },
-  "/getNewRememberCode": { marker: "getNewCode", statusKey: "getNewRememberCode" },
-  "/setNewPassword": { marker: "setNewPassword", statusKey: "setNewPassword" },
-  "/getUserData": { marker: "getUserData", statusKey: null },
-  "/dataModification": { marker: "update", statusKey: "dataModification" },
-  "/getProfileImages": { marker: "getProfileImages", statusKey: "getProfileImages" },
-  "/uploadProfileImage": { marker: "uploadProfileImage", statusKey: "uploadProfileImage" },
-  "/deleteProfileImage": { marker: "deleteProfileImage", statusKey: "deleteProfileImage" },
-  "/getNewDeleteProfileCode": { marker: "getNewCode", statusKey: "getNewDeleteProfileCode" },
-  "/deleteProfileConfirm": { marker: "confirmCode", statusKey: "confirmCode" },
-  "/getProfile": { marker: "getProfile", statusKey: "getProfile" },
-  "/getModeratorTemplates": { marker: "getModeratorTemplates", statusKey: "getModeratorTemplates" },
-  "/getUserModerations": { marker: "getUserModerations", statusKey: "getUserModerations" },
-  "/moderationWithdraval": { marker: "moderationWithdraval", statusKey: "moderationWithdraval" },
-  "/getRoomHistory": { marker: "getRoomHistory", statusKey: "getRoomHistory" },
-  "/getPrivateHistory": { marker: "getPrivateHistory", statusKey: "getPrivateHistory" },
-} as const satisfies Record<string, { marker: string; statusKey: string | null }>;
-
-export type AccountPath = keyof typeof ACCOUNT_ENDPOINTS;
+export type { AccountPath };
 
 /** One form field after the marker: a text as entered (never trimmed), or a chosen file. */
 export type AccountField = readonly [name: string, value: string] | AccountFile;
@@ -101,7 +71,7 @@ export class AccountApi {
   constructor(private readonly deps: AccountApiDeps) {}
 
   async call(path: AccountPath, fields: readonly AccountField[]): Promise<AccountOutcome> {
-    const endpoint = ACCOUNT_ENDPOINTS[path];
+    const endpoint = accountEndpoints[path];
     const parts: FormPart[] = [{ name: endpoint.marker, value: "true" }];
     for (const field of fields) {
       if ("file" in field)

@@ -2,7 +2,7 @@ import { AccountApi, accountApiFor } from "../account/api";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import { ConnectionManager } from "../core/ConnectionManager";
 import { CONNECTION_OVERLAY, type ConnectionState } from "../core/connection";
-import type { ClientCommand, ClientFields } from "../core/protocol/commands";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
 import { connectionLossReset, fullReset } from "../core/resets";
 import type { StatusController } from "../core/StatusController";
 import { GlobalState, type DeploymentConfig } from "../core/state/globalState";

@@ -1,7 +1,7 @@
 import type { AlertIcon } from "../platform/types";
 import type { ChatClient } from "./ChatClient";
-import { serverCommands, type ServerCommand, type ServerFields } from "../core/protocol/commands";
-import { serverFieldReader } from "../core/protocol/lines";
+import { serverCommands, type ServerCommand, type ServerFields } from "../../protocol/lineCommands";
+import { serverFieldReader } from "../../protocol/lines";
 import { logText } from "../core/protocol/logText";
 import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "../core/connection";

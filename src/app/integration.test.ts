@@ -4,8 +4,8 @@ import type { AddressInfo } from "node:net";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { createWebSocketFactory, type WebSocketConstructor } from "../platform/webSocket";
 import { ChatClient } from "./ChatClient";
-import { encodeServerLine, splitClientFrame } from "../core/protocol/lines";
-import type { ServerCommand, ServerFields } from "../core/protocol/commands";
+import { encodeServerLine, splitClientFrame } from "../../protocol/lines";
+import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 
 /**
  * The core in Node over a real WebSocket to a scripted server on loopback: the handshake, the

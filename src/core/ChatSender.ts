@@ -1,4 +1,4 @@
-import type { ClientCommand, ClientFields } from "./protocol/commands";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
 
 /** Sends one protocol line to the chat server. */
 export interface ChatSender {

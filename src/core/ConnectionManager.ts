@@ -8,8 +8,8 @@ import {
   type ConnectionState,
 } from "./connection";
 import type { Notices } from "./Notices";
-import type { ClientCommand, ClientFields } from "./protocol/commands";
-import { encodeClientLine, splitLine } from "./protocol/lines";
+import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
+import { encodeClientLine, splitLine } from "../../protocol/lines";
 import type { GlobalState } from "./state/globalState";
 import type { TabStripView } from "./state/rootView";
 import { StatusController } from "./StatusController";

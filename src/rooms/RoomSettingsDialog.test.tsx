@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerFields } from "../core/protocol/commands";
+import type { ServerFields } from "../../protocol/lineCommands";
 import { enabledFields, type SettingsField } from "./roomSettingsDraft";
 import RoomPanel from "./RoomPanel";
 import { category, connectedClient, renderWithClient, room, roomTab } from "../test/roomFixtures";

@@ -1,4 +1,4 @@
-import type { ClientFields } from "../core/protocol/commands";
+import type { ClientFields } from "../../protocol/lineCommands";
 import type { RoomSettingsRecord } from "./records";
 
 export type SwitchField = "autoConnect" | "topicOpened" | "locked";

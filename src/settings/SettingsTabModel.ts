@@ -1,6 +1,6 @@
 import type { ChatSender } from "../core/ChatSender";
 import type { ClientPlatform } from "../core/ClientPlatform";
-import type { ClientFields } from "../core/protocol/commands";
+import type { ClientFields } from "../../protocol/lineCommands";
 import type { GlobalKey, GlobalState } from "../core/state/globalState";
 import { AUTOMATIC_FONT_PX, type SettingsRecord } from "./records";
 

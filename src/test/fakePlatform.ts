@@ -5,8 +5,8 @@
  */
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { DeploymentConfig } from "../core/state/globalState";
-import type { ServerCommand, ServerFields } from "../core/protocol/commands";
-import { encodeServerLine } from "../core/protocol/lines";
+import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
+import { encodeServerLine } from "../../protocol/lines";
 import { logText } from "../core/protocol/logText";
 import type { Device, PlatformName, SafeAreaInsets, ThemeMode } from "../device/types";
 import type { AlertIcon, HttpClient, SocketHandlers, SoundKind, Toast } from "../platform/types";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerCommand, ServerFields } from "../core/protocol/commands";
+import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import type { RoomUserEntry } from "../rooms/records";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";

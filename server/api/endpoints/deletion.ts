@@ -6,11 +6,7 @@ import { accountSubject, codeError, sendCode } from "../sendCode.ts";
 import type { Endpoint } from "../services.ts";
 import { texts } from "../texts.ts";
 
-export const getNewDeleteProfileCode: Endpoint = {
-  path: "/getNewDeleteProfileCode",
-  marker: "getNewCode",
-  statusKey: "getNewDeleteProfileCode",
-  session: true,
+export const getNewDeleteProfileCode: Endpoint<"/getNewDeleteProfileCode"> = {
   async handle(services, call, account) {
     const password = call.field("password");
     if (password === "")
@@ -42,11 +38,7 @@ export const getNewDeleteProfileCode: Endpoint = {
   },
 };
 
-export const deleteProfileConfirm: Endpoint = {
-  path: "/deleteProfileConfirm",
-  marker: "confirmCode",
-  statusKey: "confirmCode",
-  session: true,
+export const deleteProfileConfirm: Endpoint<"/deleteProfileConfirm"> = {
   handle(services, call, account) {
     const { db } = services;
     const error = codeError(

@@ -36,11 +36,7 @@ function toMessage(record: HistoryRecord, conversationId: string) {
   };
 }
 
-export const getRoomHistory: Endpoint = {
-  path: "/getRoomHistory",
-  marker: "getRoomHistory",
-  statusKey: "getRoomHistory",
-  session: true,
+export const getRoomHistory: Endpoint<"/getRoomHistory"> = {
   handle(services, call, account) {
     const paging = readPaging(call);
     if (paging === null) return failure("getRoomHistory", { message: texts.historyLimit });
@@ -55,11 +51,7 @@ export const getRoomHistory: Endpoint = {
   },
 };
 
-export const getPrivateHistory: Endpoint = {
-  path: "/getPrivateHistory",
-  marker: "getPrivateHistory",
-  statusKey: "getPrivateHistory",
-  session: true,
+export const getPrivateHistory: Endpoint<"/getPrivateHistory"> = {
   handle(services, call, account) {
     const paging = readPaging(call);
     if (paging === null) return failure("getPrivateHistory", { message: texts.historyLimit });

@@ -33,12 +33,8 @@ async function storeUpload(
   return image ? { image } : { refusal: failure(statusKey, { message: texts.imageType }) };
 }
 
-export const uploadCoverImage: Endpoint = {
-  path: "/uploadCoverImage",
-  marker: "uploadCoverImage",
-  statusKey: "uploadCoverImage",
+export const uploadCoverImage: Endpoint<"/uploadCoverImage"> = {
   upload: true,
-  session: true,
   async handle(services, call, account) {
     const method = call.field("method");
     if (method !== "upload" && method !== "delete")
@@ -59,23 +55,15 @@ export const uploadCoverImage: Endpoint = {
   },
 };
 
-export const getProfileImages: Endpoint = {
-  path: "/getProfileImages",
-  marker: "getProfileImages",
-  statusKey: "getProfileImages",
-  session: true,
+export const getProfileImages: Endpoint<"/getProfileImages"> = {
   handle: (services, _call, account) => ({
     getProfileImages: "ok",
     images: services.images.list(account.id, "gallery").map(galleryRecord),
   }),
 };
 
-export const uploadProfileImage: Endpoint = {
-  path: "/uploadProfileImage",
-  marker: "uploadProfileImage",
-  statusKey: "uploadProfileImage",
+export const uploadProfileImage: Endpoint<"/uploadProfileImage"> = {
   upload: true,
-  session: true,
   async handle(services, call, account) {
     if (call.field("method") !== "upload")
       return failure("uploadProfileImage", { message: texts.badRequest });
@@ -87,11 +75,7 @@ export const uploadProfileImage: Endpoint = {
   },
 };
 
-export const deleteProfileImage: Endpoint = {
-  path: "/deleteProfileImage",
-  marker: "deleteProfileImage",
-  statusKey: "deleteProfileImage",
-  session: true,
+export const deleteProfileImage: Endpoint<"/deleteProfileImage"> = {
   handle(services, call, account) {
     const image = services.images.get(call.field("id"), "gallery");
     // Someone else's picture is answered exactly like a missing one.

@@ -1,3 +1,4 @@
+import type { AccountPath } from "../../../protocol/accountEndpoints.ts";
 import type { Endpoint } from "../services.ts";
 import { deleteProfileConfirm, getNewDeleteProfileCode } from "./deletion.ts";
 import { getPrivateHistory, getRoomHistory } from "./history.ts";
@@ -21,29 +22,29 @@ import {
 } from "./registration.ts";
 import { dataModification, getUserData } from "./userData.ts";
 
-/** Every endpoint of the account service. */
-export const endpoints: readonly Endpoint[] = [
-  login,
-  uploadCoverImage,
-  getTelephoneAreas,
-  registration,
-  confirmEmailCode,
-  confirmSmsCode,
-  getNewEmailCode,
-  getNewSmsCode,
-  getNewRememberCode,
-  setNewPassword,
-  getUserData,
-  dataModification,
-  getProfileImages,
-  uploadProfileImage,
-  deleteProfileImage,
-  getNewDeleteProfileCode,
-  deleteProfileConfirm,
-  getProfile,
-  getModeratorTemplates,
-  getUserModerations,
-  moderationWithdrawal,
-  getRoomHistory,
-  getPrivateHistory,
-];
+/** Every endpoint of the account service, one for each path of the shared endpoint table. */
+export const endpoints: { readonly [P in AccountPath]: Endpoint<P> } = {
+  "/login": login,
+  "/uploadCoverImage": uploadCoverImage,
+  "/getTelephoneAreas": getTelephoneAreas,
+  "/registration": registration,
+  "/confirmEmailCode": confirmEmailCode,
+  "/confirmCode": confirmSmsCode,
+  "/getNewEmailCode": getNewEmailCode,
+  "/getNewCode": getNewSmsCode,
+  "/getNewRememberCode": getNewRememberCode,
+  "/setNewPassword": setNewPassword,
+  "/getUserData": getUserData,
+  "/dataModification": dataModification,
+  "/getProfileImages": getProfileImages,
+  "/uploadProfileImage": uploadProfileImage,
+  "/deleteProfileImage": deleteProfileImage,
+  "/getNewDeleteProfileCode": getNewDeleteProfileCode,
+  "/deleteProfileConfirm": deleteProfileConfirm,
+  "/getProfile": getProfile,
+  "/getModeratorTemplates": getModeratorTemplates,
+  "/getUserModerations": getUserModerations,
+  "/moderationWithdraval": moderationWithdrawal,
+  "/getRoomHistory": getRoomHistory,
+  "/getPrivateHistory": getPrivateHistory,
+};

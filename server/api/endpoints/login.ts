@@ -7,11 +7,7 @@ import { failure } from "../reply.ts";
 import type { Endpoint } from "../services.ts";
 import { texts } from "../texts.ts";
 
-export const login: Endpoint = {
-  path: "/login",
-  marker: "login",
-  statusKey: "login",
-  session: false,
+export const login: Endpoint<"/login"> = {
   async handle(services, call) {
     const { db, config } = services;
     const username = call.field("username");

@@ -49,11 +49,7 @@ function historyEntry(db: Db, record: ModerationRecord) {
   };
 }
 
-export const getModeratorTemplates: Endpoint = {
-  path: "/getModeratorTemplates",
-  marker: "getModeratorTemplates",
-  statusKey: "getModeratorTemplates",
-  session: true,
+export const getModeratorTemplates: Endpoint<"/getModeratorTemplates"> = {
   handle(services, _call, account) {
     if (!account.moderator) return failure("getModeratorTemplates", { message: texts.noRight });
     const templates = services.db
@@ -64,11 +60,7 @@ export const getModeratorTemplates: Endpoint = {
   },
 };
 
-export const getUserModerations: Endpoint = {
-  path: "/getUserModerations",
-  marker: "getUserModerations",
-  statusKey: "getUserModerations",
-  session: true,
+export const getUserModerations: Endpoint<"/getUserModerations"> = {
   handle(services, call, account) {
     if (!account.moderator) return failure("getUserModerations", { message: texts.noRight });
     const target = findAccountByName(services.db, call.field("username"));
@@ -81,11 +73,7 @@ export const getUserModerations: Endpoint = {
   },
 };
 
-export const moderationWithdrawal: Endpoint = {
-  path: "/moderationWithdraval",
-  marker: "moderationWithdraval",
-  statusKey: "moderationWithdraval",
-  session: true,
+export const moderationWithdrawal: Endpoint<"/moderationWithdraval"> = {
   handle(services, call, account) {
     if (!account.moderator) return failure("moderationWithdraval", { message: texts.noRight });
     const id = Number(call.field("id"));

@@ -7,11 +7,7 @@ import { texts } from "../texts.ts";
 import { galleryRecord } from "./images.ts";
 
 /** Another user's public profile; the e-mail and telephone only when the owner made them public. */
-export const getProfile: Endpoint = {
-  path: "/getProfile",
-  marker: "getProfile",
-  statusKey: "getProfile",
-  session: true,
+export const getProfile: Endpoint<"/getProfile"> = {
   handle(services, call) {
     const account = findAccountByName(services.db, call.field("username"));
     if (account === null) return failure("getProfile", { message: texts.userUnknown });

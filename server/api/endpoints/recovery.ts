@@ -18,11 +18,7 @@ function accountByEmail(db: Db, email: string): Account | null {
   return id === undefined ? null : findAccountById(db, id);
 }
 
-export const getNewRememberCode: Endpoint = {
-  path: "/getNewRememberCode",
-  marker: "getNewCode",
-  statusKey: "getNewRememberCode",
-  session: false,
+export const getNewRememberCode: Endpoint<"/getNewRememberCode"> = {
   handle(services, call) {
     const email = call.field("email");
     const formatError = checkEmail(email);
@@ -42,11 +38,7 @@ export const getNewRememberCode: Endpoint = {
   },
 };
 
-export const setNewPassword: Endpoint = {
-  path: "/setNewPassword",
-  marker: "setNewPassword",
-  statusKey: "setNewPassword",
-  session: false,
+export const setNewPassword: Endpoint<"/setNewPassword"> = {
   async handle(services, call) {
     const { db } = services;
     const account = accountByEmail(db, call.field("email"));

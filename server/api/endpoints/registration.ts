@@ -70,19 +70,11 @@ function sendSmsCode(services: ApiServices, pending: PendingRegistration): boole
   });
 }
 
-export const getTelephoneAreas: Endpoint = {
-  path: "/getTelephoneAreas",
-  marker: "getTelephoneAreas",
-  statusKey: "getTelephoneAreas",
-  session: false,
-  handle: () => ({ getTelephoneAreas: "ok", telephoneAreas }),
+export const getTelephoneAreas: Endpoint<"/getTelephoneAreas"> = {
+  handle: () => ({ telephoneAreas }),
 };
 
-export const registration: Endpoint = {
-  path: "/registration",
-  marker: "add",
-  statusKey: "registration",
-  session: false,
+export const registration: Endpoint<"/registration"> = {
   async handle(services, call) {
     const { db } = services;
     purgeExpiredRegistrations(db);
@@ -131,11 +123,7 @@ export const registration: Endpoint = {
   },
 };
 
-export const confirmEmailCode: Endpoint = {
-  path: "/confirmEmailCode",
-  marker: "confirmCode",
-  statusKey: "confirmCode",
-  session: false,
+export const confirmEmailCode: Endpoint<"/confirmEmailCode"> = {
   handle(services, call) {
     const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
     if (pending === null)
@@ -156,11 +144,7 @@ export const confirmEmailCode: Endpoint = {
   },
 };
 
-export const confirmSmsCode: Endpoint = {
-  path: "/confirmCode",
-  marker: "confirmCode",
-  statusKey: "confirmCode",
-  session: false,
+export const confirmSmsCode: Endpoint<"/confirmCode"> = {
   async handle(services, call) {
     const { db } = services;
     const pending = findPendingByEmail(db, emailKey(call.field("email")));
@@ -208,11 +192,7 @@ export const confirmSmsCode: Endpoint = {
   },
 };
 
-export const getNewEmailCode: Endpoint = {
-  path: "/getNewEmailCode",
-  marker: "getNewCode",
-  statusKey: "getNewEmailCode",
-  session: false,
+export const getNewEmailCode: Endpoint<"/getNewEmailCode"> = {
   handle(services, call) {
     const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
     if (pending === null)
@@ -226,11 +206,7 @@ export const getNewEmailCode: Endpoint = {
   },
 };
 
-export const getNewSmsCode: Endpoint = {
-  path: "/getNewCode",
-  marker: "getNewCode",
-  statusKey: "getNewCode",
-  session: false,
+export const getNewSmsCode: Endpoint<"/getNewCode"> = {
   handle(services, call) {
     const pending = findPendingByEmail(services.db, emailKey(call.field("email")));
     if (pending === null)

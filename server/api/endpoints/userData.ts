@@ -25,15 +25,10 @@ import type { FieldErrors } from "../validation.ts";
 /** Saved changes closer together than this are answered "wait". */
 export const modificationIntervalMs = 10_000;
 
-export const getUserData: Endpoint = {
-  path: "/getUserData",
-  marker: "getUserData",
-  statusKey: "getUserData",
-  session: true,
+export const getUserData: Endpoint<"/getUserData"> = {
   handle(services, _call, account) {
     const profile = readProfile(services.db, account.id);
     return {
-      getUserData: "ok",
       results: {
         email: account.email,
         name: profile.fullName,
@@ -144,11 +139,7 @@ function confirmContactChange(
   return error ? failure("dataModification", { errors: { [codeField]: error } }) : null;
 }
 
-export const dataModification: Endpoint = {
-  path: "/dataModification",
-  marker: "update",
-  statusKey: "dataModification",
-  session: true,
+export const dataModification: Endpoint<"/dataModification"> = {
   async handle(services, call, account) {
     const { db } = services;
     const last = services.lastModification.get(account.id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { base36 } from "./nameHash";
+import { base36, nameHash } from "./nameHash";
 
 describe("base36", () => {
   // The edges of the digit counts, and a spread of digests of eleven digits.
@@ -23,5 +23,14 @@ describe("base36", () => {
     ...elevenDigits,
   ])("writes %d as toString(36) does", (value) => {
     expect(base36(value)).toBe(value.toString(36));
+  });
+});
+
+describe("nameHash", () => {
+  it("is stable for equal names and differs for different ones", () => {
+    expect(nameHash("Anna")).toBe(nameHash("Anna"));
+    const names = Array.from({ length: 5000 }, (_, i) => `user${i}`);
+    expect(new Set(names.map(nameHash)).size).toBe(names.length);
+    expect(nameHash("anna")).not.toBe(nameHash("Anna"));
   });
 });

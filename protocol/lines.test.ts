@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clientCommands, serverCommands, type ClientCommand } from "./commands";
+import { clientCommands, serverCommands, type ClientCommand } from "./lineCommands.ts";
 import {
   encodeClientLine,
   encodeServerLine,
@@ -7,7 +7,7 @@ import {
   serverFieldReader,
   splitClientFrame,
   splitLine,
-} from "./lines";
+} from "./lines.ts";
 
 const NUL = "\u0000";
 const SOH = "\u0001";

@@ -6,7 +6,7 @@ import {
   type ClientFields,
   type ServerCommand,
   type ServerFields,
-} from "./commands";
+} from "./lineCommands.ts";
 
 type Layout = readonly string[];
 type LooseFields = Record<string, string | string[] | undefined>;

@@ -6,8 +6,7 @@ import {
   parseUserEntry,
   splitNameLists,
   splitSexUserId,
-} from "./entries";
-import { nameHash } from "./nameHash";
+} from "./entries.ts";
 
 const SOH = "\u0001";
 
@@ -57,14 +56,5 @@ describe("list entries", () => {
 
   it("collects names across fields and skips empty entries", () => {
     expect(splitNameLists([`a${SOH}${SOH}b`, "", `c${SOH}`])).toEqual(["a", "b", "c"]);
-  });
-});
-
-describe("nameHash", () => {
-  it("is stable for equal names and differs for different ones", () => {
-    expect(nameHash("Anna")).toBe(nameHash("Anna"));
-    const names = Array.from({ length: 5000 }, (_, i) => `user${i}`);
-    expect(new Set(names.map(nameHash)).size).toBe(names.length);
-    expect(nameHash("anna")).not.toBe(nameHash("Anna"));
   });
 });

@@ -1,4 +1,4 @@
-import { LIST_SEPARATOR } from "./commands";
+import { LIST_SEPARATOR } from "./lineCommands.ts";
 
 /** One user as carried by "users" and "room_users". */
 export interface UserEntry {
