@@ -1,11 +1,15 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ChatClient } from "../app/ChatClient";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
 import { LoginPanel } from "./LoginPanel";
+
+// The steps load when the dialog first opens; loaded once here, so a busy machine's first
+// transform of them does not count against a test's wait.
+beforeAll(() => import("./RegistrationStep"));
 
 const BUTTONS = [
   "Elfelejtetted a jelszavad?",
@@ -49,6 +53,8 @@ const header = () => dialog().querySelector(".modalHeader")?.textContent;
 async function openForm({ user, reply }: Harness) {
   await user.click(screen.getByRole("button", { name: "Regisztráció" }));
   await reply({ telephoneAreas: ["+36", "+43"] });
+  // The steps are loaded when the dialog first opens.
+  await screen.findByLabelText("Felhasználónév:");
 }
 
 /** The field's error line: the element right after the row that holds `element`. */
@@ -274,7 +280,7 @@ describe("the code steps", () => {
   ])("%s shows the %s error under the e-mail field", async (button, shown, hidden) => {
     const harness = setup();
     await harness.user.click(screen.getByRole("button", { name: button }));
-    await harness.user.type(screen.getByLabelText("E-mail címed:"), "x@example.hu");
+    await harness.user.type(await screen.findByLabelText("E-mail címed:"), "x@example.hu");
     await harness.user.click(screen.getByRole("button", { name: "Mehet" }));
     await harness.reply({
       getNewCode: "error",
@@ -291,7 +297,7 @@ describe("the code steps", () => {
   it("keeps the step and the fields on closing, with either close button", async () => {
     const harness = setup();
     await harness.user.click(screen.getByRole("button", { name: BUTTONS[2] }));
-    await harness.user.type(screen.getByLabelText("E-mail címed:"), "anna@example.hu");
+    await harness.user.type(await screen.findByLabelText("E-mail címed:"), "anna@example.hu");
     await harness.user.click(
       within(dialog()).getByText("Bezárás", { selector: ".stepButtons button" }),
     );

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useClient } from "../ui/ClientContext";
 import type { CodeInputHandle } from "../ui/CodeInput";
 import { Modal } from "../ui/Modal";
-import { CodeResendStep } from "./CodeResendStep";
-import { PasswordResetStep } from "./PasswordResetStep";
-import { RegistrationCodeStep } from "./RegistrationCodeStep";
-import { RegistrationForm } from "./RegistrationForm";
 import { RegistrationModel, STEP_HEADERS } from "./RegistrationModel";
 import "./registration.css";
+
+const RegistrationStep = lazy(() => import("./RegistrationStep"));
 
 /**
  * The registration and recovery entries of the logged-out login tab: four buttons and the one
@@ -35,7 +33,6 @@ export function RegistrationDialogs() {
   }, [state.pinClears]);
 
   const props = { state, model };
-  const step = state.currentStep;
   return (
     <>
       <div className="registrationButtons">
@@ -54,22 +51,12 @@ export function RegistrationDialogs() {
       </div>
       <Modal
         opened={state.opened}
-        header={STEP_HEADERS[step]}
+        header={STEP_HEADERS[state.currentStep]}
         onClose={() => model.handleCloseModal()}
       >
-        {step === 1 && <RegistrationForm {...props} />}
-        {(step === 2 || step === 3) && (
-          <RegistrationCodeStep
-            key={step}
-            {...props}
-            channel={step === 2 ? "email" : "sms"}
-            codeRef={codeField}
-          />
-        )}
-        {(step === 4 || step === 5 || step === 6) && (
-          <CodeResendStep key={step} {...props} step={step} />
-        )}
-        {step === 7 && <PasswordResetStep {...props} codeRef={codeField} />}
+        <Suspense fallback={<p className="stepLoading">Betöltés…</p>}>
+          <RegistrationStep {...props} codeRef={codeField} />
+        </Suspense>
       </Modal>
     </>
   );
