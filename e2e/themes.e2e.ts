@@ -182,6 +182,12 @@ test.describe.serial("the light theme at the largest font size", () => {
       await openTab(page, "Dávid");
       await expect(panel(page, "Dávid").getByText("Szia! Látod a világos témát?")).toBeVisible();
       await check("light-private", page.locator("body"));
+      // The picker's smileys category carries the same name as the button that opens it.
+      const pickerButton = panel(page, "Dávid").locator("button.showPicker");
+      await pickerButton.click();
+      await expect(page.locator(".emojiPicker")).toBeVisible();
+      await check("light-emoji-picker", page.locator(".emojiPicker"));
+      await pickerButton.click();
     } finally {
       david.close();
     }
