@@ -115,7 +115,7 @@ async function benchChat(
   window: number,
 ): Promise<BroadcastFigures> {
   const server = await startServer({
-    accountApi: null,
+    accountApi: false,
     config: {
       limits: { messageRate: 1_000_000, messageWindowSeconds: 1, lineRate: 1_000_000 },
       logMalformed: false,

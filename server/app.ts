@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { loadAccountApi, type AccountApi } from "./http/accountRoutes.ts";
+import { createAccountRoutes } from "./api/index.ts";
+import { accountMigrations } from "./api/migrations.ts";
 import type { ServerConfig } from "./config.ts";
 import { openDatabase, type Db } from "./db/database.ts";
 import { runMigrations } from "./db/migrations.ts";
@@ -27,8 +28,8 @@ export interface RunningServer {
 
 export interface StartOptions {
   log?: (message: string) => void;
-  /** The account API; loaded from server/api/ when not given, left out when null. */
-  accountApi?: AccountApi | null;
+  /** Mount the account API (/api/, /gallery/, /proxy/, /dev/); on unless false. */
+  accountApi?: boolean;
   /** The chat server's clock and timers; the real ones when not given. */
   clock?: ServerClock;
 }
@@ -51,17 +52,17 @@ export async function startApp(
   options: StartOptions = {},
 ): Promise<RunningServer> {
   const log = options.log ?? ((message: string) => console.log(message));
-  const accountApi = options.accountApi === undefined ? await loadAccountApi() : options.accountApi;
+  const withAccountApi = options.accountApi ?? true;
 
   const db = openDatabase(config.dataDir);
-  runMigrations(db, [...chatMigrations, ...(accountApi?.migrations ?? [])]);
+  runMigrations(db, [...chatMigrations, ...(withAccountApi ? accountMigrations : [])]);
   const seed = readSeed(config.seedFile);
   if (await applySeedOnce(db, seed)) log(`seeded ${config.dataDir} from ${config.seedFile}`);
   purgeExpiredSessions(db);
 
   const chat = new ChatServer(db, config, log, options.clock);
   const routes = [
-    ...(accountApi ? [accountApi.createAccountRoutes({ db, config, chat })] : []),
+    ...(withAccountApi ? [createAccountRoutes({ db, config, chat, log })] : []),
     pagesHandler,
     createStaticHandler(config.staticDir),
   ];

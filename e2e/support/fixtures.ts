@@ -9,8 +9,8 @@ import {
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { ProtocolClient } from "../../server/testing/protocolClient.ts";
+import { startServer, type TestServer } from "../../server/testing/startServer.ts";
 import { CLIENT_DIR_ENV } from "./buildClient.ts";
-import { startReferenceServer, type ReferenceServer } from "./referenceServer.ts";
 
 interface SeedUser {
   name: string;
@@ -38,7 +38,7 @@ let logShown = 0;
  * an earlier step of the same journey) shows in the browser only as something that never
  * happens.
  */
-export const test = base.extend<{ serverLog: undefined }, { server: ReferenceServer }>({
+export const test = base.extend<{ serverLog: undefined }, { server: TestServer }>({
   serverLog: [
     async ({ server }, use, testInfo) => {
       await use(undefined);
@@ -57,7 +57,10 @@ export const test = base.extend<{ serverLog: undefined }, { server: ReferenceSer
       const clientDir = process.env[CLIENT_DIR_ENV];
       if (!clientDir)
         throw new Error(`${CLIENT_DIR_ENV} is not set: run the suite with playwright test`);
-      const server = await startReferenceServer(clientDir);
+      // The journeys meet the server as a deployment would: no proxying to this machine.
+      const server = await startServer({
+        config: { staticDir: clientDir, proxyAllowPrivate: false },
+      });
       await use(server);
       await server.stop();
     },
@@ -149,7 +152,7 @@ export async function logIn(page: Page, name: string, password = passwordOf(name
  */
 export async function newWindow(
   browser: Browser,
-  server: ReferenceServer,
+  server: TestServer,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: server.url, ...options });
@@ -166,7 +169,7 @@ export async function newWindow(
 /** A window of its own on the start page, logged in as `name`. */
 export async function openChatAs(
   browser: Browser,
-  server: ReferenceServer,
+  server: TestServer,
   name: string,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -177,10 +180,7 @@ export async function openChatAs(
 }
 
 /** A scripted protocol client logged in as a seeded user, past the login reply. */
-export async function scriptedClient(
-  server: ReferenceServer,
-  name: string,
-): Promise<ProtocolClient> {
+export async function scriptedClient(server: TestServer, name: string): Promise<ProtocolClient> {
   const client = await ProtocolClient.connect(server.chatUrl, server.sessionFor(name));
   await client.waitFor("login", (line) => line[1] === "ok");
   return client;

@@ -7,7 +7,7 @@ describe("dev mode at start", () => {
     ["dev mode on loopback", { host: "127.0.0.1", devMode: true }, false],
     ["production on every interface", { host: "0.0.0.0", devMode: false }, false],
   ])("%s: warned %s", async (_case, config, warned) => {
-    const server = await startServer({ accountApi: null, config });
+    const server = await startServer({ accountApi: false, config });
     try {
       expect(server.logs.some((line) => line.includes("FIGYELEM: fejlesztői mód"))).toBe(warned);
     } finally {

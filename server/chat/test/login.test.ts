@@ -7,7 +7,7 @@ import { roomHistory } from "../history.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ accountApi: null });
+  server = await startServer({ accountApi: false });
 });
 afterAll(() => server.stop());
 

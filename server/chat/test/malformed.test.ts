@@ -7,7 +7,7 @@ import { roomHistory } from "../history.ts";
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer({
-    accountApi: null,
+    accountApi: false,
     config: { limits: { maxFrameBytes: 4096, maxFieldLength: 200, lineRate: 60 } },
   });
 });

@@ -8,7 +8,7 @@ import { formatServiceTime } from "../../../src/core/protocol/serviceTime.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ accountApi: null });
+  server = await startServer({ accountApi: false });
 });
 afterAll(() => server.stop());
 

@@ -5,7 +5,7 @@ import { privateHistory } from "../history.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ accountApi: null });
+  server = await startServer({ accountApi: false });
 });
 afterAll(() => server.stop());
 

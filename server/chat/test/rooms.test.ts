@@ -6,7 +6,7 @@ import { roomHistory } from "../history.ts";
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer({
-    accountApi: null,
+    accountApi: false,
     config: { limits: { messageRate: 5, messageWindowSeconds: 60 } },
   });
 });

@@ -9,7 +9,7 @@ const clock = new ManualClock();
 let server: TestServer;
 beforeAll(async () => {
   server = await startServer({
-    accountApi: null,
+    accountApi: false,
     clock,
     config: { limits: { messageRate: 3, messageWindowSeconds: messageWindowMs / 1000 } },
   });

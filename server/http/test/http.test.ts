@@ -20,7 +20,7 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, "assets", "app-1a2b.js"), script);
   writeFileSync(join(staticDir, "logo.png"), Buffer.alloc(2048, 7));
   writeFileSync(join(staticDir, ".secret"), "nem publikus");
-  server = await startServer({ accountApi: null, config: { staticDir } });
+  server = await startServer({ accountApi: false, config: { staticDir } });
 });
 afterAll(async () => {
   await server.stop();
