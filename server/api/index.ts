@@ -33,8 +33,17 @@ export interface AccountRouteDeps {
   log?: LogLine;
 }
 
-/** Link previews need only a page's head or one picture. */
-const proxyLimits = { maxBytes: 2 * 1024 * 1024, timeoutMs: 8000, maxRedirects: 5 };
+/**
+ * Link previews need only a page's head or one picture; a message shows a few at a time, and
+ * the fetches running at once bound the memory their bodies take (32 × 2 MiB).
+ */
+const proxyLimits = {
+  maxBytes: 2 * 1024 * 1024,
+  timeoutMs: 8000,
+  maxRedirects: 5,
+  maxPerSession: 4,
+  maxTotal: 32,
+};
 const formLimits = { fieldBytes: 64 * 1024, fields: 40 };
 
 /**

@@ -23,10 +23,17 @@ for (const [network, prefix] of [
   nonPublic.addSubnet(network, prefix, "ipv4");
 }
 for (const [network, prefix] of [
-  ["::", 128],
-  ["::1", 128],
+  // IPv4-compatible addresses (::a.b.c.d), with the unspecified :: and loopback ::1 among them
+  ["::", 96],
+  // NAT64 (well-known and local-use prefixes) and 6to4 carry an IPv4 address that a gateway
+  // reaches on our behalf, private ones included
+  ["64:ff9b::", 96],
+  ["64:ff9b:1::", 48],
+  ["2002::", 16],
   ["fc00::", 7],
   ["fe80::", 10],
+  // site-local, deprecated but still routed inside some networks
+  ["fec0::", 10],
   ["ff00::", 8],
   ["2001:db8::", 32],
 ] as const) {

@@ -8,13 +8,15 @@ import { createLinkPreviewProxy, splitProxyPath } from "./linkPreviewProxy.ts";
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const page = "<html><head><title>Előnézet</title></head><body>szia</body></html>";
-const limits = { maxBytes: 1024, timeoutMs: 5000, maxRedirects: 2 };
+const limits = { maxBytes: 1024, timeoutMs: 5000, maxRedirects: 2, maxPerSession: 8, maxTotal: 16 };
 
 let target: Server;
 let proxy: Server;
 let targetBase: string;
 let proxyBase: string;
 let slowArrived: () => void = () => {};
+/** Answers of "/held" requests, kept until the test lets them go. */
+const held: (() => void)[] = [];
 
 function listen(server: Server): Promise<string> {
   return new Promise((resolve) =>
@@ -53,6 +55,11 @@ beforeAll(async () => {
       res.end();
     } else if (url === "/slow") {
       slowArrived();
+    } else if (url === "/held") {
+      held.push(() => {
+        res.writeHead(200, { "Content-Type": "image/png" });
+        res.end(png);
+      });
     } else {
       res.writeHead(404, { "Content-Type": "text/html" });
       res.end("nincs");
@@ -70,8 +77,21 @@ beforeAll(async () => {
     allowPrivate: false,
     isValidSession: (sid) => sid === "zart-sid",
   });
+  // Small caps, reached with sessions of their own.
+  const capped = createLinkPreviewProxy({
+    ...limits,
+    maxPerSession: 2,
+    maxTotal: 3,
+    allowPrivate: true,
+    isValidSession: (sid) => sid.startsWith("cap-"),
+  });
   proxy = createServer((req, res) => {
-    const handler = (req.url ?? "").startsWith("/proxy/zart-sid/") ? closed : open;
+    const url = req.url ?? "";
+    const handler = url.startsWith("/proxy/zart-sid/")
+      ? closed
+      : url.startsWith("/proxy/cap-")
+        ? capped
+        : open;
     void handler(req, res).then((handled) => {
       if (!handled) {
         res.writeHead(404);
@@ -163,6 +183,30 @@ describe("link-preview proxy", () => {
   });
 });
 
+describe("concurrent fetches", () => {
+  it("refuses a session more fetches at once than its share, and everyone more than the total", async () => {
+    const fetching = (sid: string) => viaProxy(sid, `${targetBase}/held`);
+    const first = [fetching("cap-a"), fetching("cap-a")];
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    const refused = await fetching("cap-a");
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("retry-after")).toBe("2");
+    expect(await refused.text()).toContain("too many");
+
+    const other = fetching("cap-b");
+    await vi.waitFor(() => expect(held).toHaveLength(3));
+    expect((await fetching("cap-c")).status).toBe(429);
+
+    for (const answer of held.splice(0)) answer();
+    expect((await Promise.all([...first, other])).map((r) => r.status)).toEqual([200, 200, 200]);
+    // Finished fetches give their places back.
+    const again = fetching("cap-a");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.splice(0)[0]?.();
+    expect((await again).status).toBe(200);
+  });
+});
+
 describe("private addresses", () => {
   const closed = { ...limits, allowPrivate: false };
 
@@ -186,6 +230,16 @@ describe("private addresses", () => {
     ["fe80::1", true],
     ["::ffff:127.0.0.1", true],
     ["::ffff:10.0.0.1", true],
+    // IPv6 forms that carry an IPv4 address, and the old site-local range
+    ["64:ff9b::7f00:1", true],
+    ["64:ff9b::808:808", true],
+    ["64:ff9b:1::a00:1", true],
+    ["2002:7f00:1::1", true],
+    ["2002:c0a8:101::1", true],
+    ["::127.0.0.1", true],
+    ["::a00:1", true],
+    ["fec0::1", true],
+    ["feff::1", true],
     ["8.8.8.8", false],
     ["93.184.216.34", false],
     ["2606:4700::1111", false],

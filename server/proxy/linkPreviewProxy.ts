@@ -5,6 +5,10 @@ import type { FetchLimits } from "./fetchTarget.ts";
 export interface ProxyOptions extends FetchLimits {
   /** True when the id belongs to a live session; the proxy serves logged-in users only. */
   isValidSession(sid: string): boolean;
+  /** Fetches one session may have running at once; more are refused until one ends. */
+  maxPerSession: number;
+  /** Fetches running at once in all, which bounds the memory their bodies take. */
+  maxTotal: number;
 }
 
 const statusByKind: Record<TargetError["kind"], number> = {
@@ -39,17 +43,25 @@ export function splitProxyPath(rawUrl: string): { sid: string; target: string } 
   return { sid: decodeURIComponent(rest.slice(0, slash)), target };
 }
 
-function refuse(res: ServerResponse, status: number, text: string): void {
+function refuse(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     "Content-Type": "text/plain; charset=utf-8",
     "Cache-Control": "no-store",
     "X-Content-Type-Options": "nosniff",
+    ...headers,
   });
   res.end(text);
 }
 
 /** The link-preview proxy: fetches a public page or picture on behalf of a logged-in user. */
 export function createLinkPreviewProxy(options: ProxyOptions) {
+  const running = new Map<string, number>();
+  let runningInAll = 0;
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     const rawUrl = req.url ?? "";
     if (!rawUrl.startsWith(prefix) && rawUrl !== "/proxy") return false;
@@ -67,10 +79,18 @@ export function createLinkPreviewProxy(options: ProxyOptions) {
       refuse(res, 400, "missing session or target");
       return true;
     }
-    if (!options.isValidSession(parts.sid)) {
+    const { sid } = parts;
+    if (!options.isValidSession(sid)) {
       refuse(res, 401, "session required");
       return true;
     }
+    const mine = running.get(sid) ?? 0;
+    if (mine >= options.maxPerSession || runningInAll >= options.maxTotal) {
+      refuse(res, 429, "too many link previews at once; try again shortly", { "Retry-After": "2" });
+      return true;
+    }
+    running.set(sid, mine + 1);
+    runningInAll += 1;
     try {
       const fetched = await fetchTarget(parseTarget(parts.target), options);
       res.writeHead(200, {
@@ -88,6 +108,11 @@ export function createLinkPreviewProxy(options: ProxyOptions) {
     } catch (error) {
       if (error instanceof TargetError) refuse(res, statusByKind[error.kind], error.message);
       else refuse(res, 502, "target unavailable");
+    } finally {
+      runningInAll -= 1;
+      const left = (running.get(sid) ?? 1) - 1;
+      if (left > 0) running.set(sid, left);
+      else running.delete(sid);
     }
     return true;
   };
