@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 import { WebSocketServer } from "ws";
 import { findChromium, OFFLINE_BROWSER_ARGS } from "../e2e/support/chromium";
+import { defaultLimits } from "../server/config";
 import { createHttpServer } from "../server/http/httpServer";
 import { createStaticHandler } from "../server/http/staticFiles";
 import type { RouteHandler } from "../server/http/types";
@@ -99,6 +100,8 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
   const server = createHttpServer({
     routes: [emptyHistory, goRoute(options.onGo), pagesRoute, createStaticHandler(clientDir)],
     log: (message) => console.error(message),
+    headersTimeoutMs: defaultLimits.headersTimeoutSeconds * 1000,
+    requestTimeoutMs: defaultLimits.requestTimeoutSeconds * 1000,
   });
   const wss = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) => {

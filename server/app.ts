@@ -66,7 +66,12 @@ export async function startApp(
     pagesHandler,
     createStaticHandler(config.staticDir),
   ];
-  const http = createHttpServer({ routes, log });
+  const http = createHttpServer({
+    routes,
+    log,
+    headersTimeoutMs: config.limits.headersTimeoutSeconds * 1000,
+    requestTimeoutMs: config.limits.requestTimeoutSeconds * 1000,
+  });
   http.on("upgrade", (req, socket, head) => {
     if (!chat.handleUpgrade(req, socket, head)) socket.destroy();
   });

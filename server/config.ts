@@ -21,6 +21,9 @@ export interface ServerLimits {
   loginWindowSeconds: number;
   /** Messages kept per room and per private conversation; older ones are pruned. */
   historyPerConversation: number;
+  /** Seconds a request may take to send its headers, and its whole body (uploads included). */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
 }
 
 export interface ServerConfig {
@@ -56,6 +59,8 @@ export const defaultLimits: ServerLimits = {
   loginRate: 10,
   loginWindowSeconds: 300,
   historyPerConversation: 5000,
+  headersTimeoutSeconds: 20,
+  requestTimeoutSeconds: 120,
 };
 
 const root = resolve(import.meta.dirname, "..");
@@ -137,6 +142,8 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     loginRate: envInt(env, "QUILORA_LOGIN_RATE"),
     loginWindowSeconds: envInt(env, "QUILORA_LOGIN_WINDOW_SECONDS"),
     historyPerConversation: envInt(env, "QUILORA_HISTORY_PER_CONVERSATION"),
+    headersTimeoutSeconds: envInt(env, "QUILORA_HEADERS_TIMEOUT_SECONDS"),
+    requestTimeoutSeconds: envInt(env, "QUILORA_REQUEST_TIMEOUT_SECONDS"),
   });
 
   const config: ServerConfig = {
