@@ -202,7 +202,9 @@ describe("ModeratorDialog", () => {
     const withdrawn = { ...ACTIVE_BAN, withdrawal: true, deleted: "2026-12-25 23:31" };
     await history("Anna", { getUserModerations: "ok", history: [withdrawn] });
     expect(screen.queryByRole("button", { name: "Visszavonás" })).toBeNull();
-    expect(screen.getByText(/A tiltást visszavonta: , ekkor: 2026-12-25 23:31/)).toBeTruthy();
+    const line = screen.getByText(/A tiltást visszavonta: , ekkor: 2026-12-25 23:31/);
+    // The focus stays on the line whose button went away, inside the dialog.
+    expect(document.activeElement).toBe(line);
   });
 
   it("closes on a click beside it, clearing the choices for the next opening", async () => {

@@ -173,7 +173,12 @@ function History({ model, name }: { model: ModerationModel; name: string }) {
           {moderations.map((record) => {
             const line = historyLine(record);
             return (
-              <li key={record.id} className={line.withdrawable ? "active" : undefined}>
+              // Focusable, so the focus can stay on the line when its button goes away.
+              <li
+                key={record.id}
+                className={line.withdrawable ? "active" : undefined}
+                tabIndex={-1}
+              >
                 {line.text}
                 {line.withdrawable && (
                   <>
@@ -181,7 +186,10 @@ function History({ model, name }: { model: ModerationModel; name: string }) {
                     <button
                       type="button"
                       className="textButton"
-                      onClick={() => void model.withdraval(record.id)}
+                      onClick={(event) => {
+                        event.currentTarget.closest("li")?.focus();
+                        void model.withdraval(record.id);
+                      }}
                     >
                       Visszavonás
                     </button>
