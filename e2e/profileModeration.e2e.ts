@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import sharp from "sharp";
 import {
   dismissToasts,
   expect,
@@ -13,6 +14,22 @@ import { saveScreens } from "./support/screens.ts";
 
 const WARNING = "A szabályzat megsértése";
 const BAN = "Trágár, sértő beszéd";
+
+/** One call of the account service as a dialog makes it, answered with its JSON reply. */
+async function accountCall(
+  url: string,
+  path: string,
+  fields: Record<string, string | Blob>,
+): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append(path.slice(1), "true");
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === "string") form.append(name, value);
+    else form.append(name, value, "kep.jpg");
+  }
+  const reply = await fetch(`${url}/api${path}`, { method: "POST", body: form });
+  return (await reply.json()) as Record<string, unknown>;
+}
 
 /** A row of the user-list tab, found by the whole name. */
 async function userListRow(page: Page, name: string): Promise<Locator> {
@@ -55,14 +72,34 @@ test.describe.serial("profiles and moderation", () => {
   let erzsebet: { context: BrowserContext; page: Page };
 
   test.beforeAll(async ({ browser, server }) => {
+    // Two pictures in the supporter's gallery, put there as the own-gallery dialog would.
+    const sid = server.sessionFor("Támogató");
+    for (const background of ["#2f8f6f", "#8f2f5f"]) {
+      const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
+      const image = new Blob([picture], { type: "image/jpeg" });
+      expect(
+        await accountCall(server.url, "/uploadProfileImage", { sid, method: "upload", image }),
+      ).toEqual({ uploadProfileImage: "success" });
+    }
     bence = await openChatAs(browser, server, "Bence");
     supporter = await openChatAs(browser, server, "Támogató");
     moderator = await openChatAs(browser, server, "Moderátor");
     erzsebet = await openChatAs(browser, server, "Erzsébet");
   });
 
-  test.afterAll(async () => {
+  test.afterAll(async ({ server }) => {
     for (const window of [bence, supporter, moderator, erzsebet]) await window?.context.close();
+    // Later journeys of this server meet the supporter's gallery as the seed left it.
+    const sid = server.sessionFor("Támogató");
+    const { images } = (await accountCall(server.url, "/getProfileImages", { sid })) as {
+      images: { id: string }[];
+    };
+    for (const { id } of images) {
+      const reply = await accountCall(server.url, "/deleteProfileImage", { sid, id });
+      expect(reply).toEqual({ deleteProfileImage: "ok" });
+    }
   });
 
   test("a profile opened from the user list shows the supporter, and opens a private", async () => {
@@ -75,7 +112,8 @@ test.describe.serial("profiles and moderation", () => {
     await expect(profile.getByRole("img", { name: "Kiemelt támogató" })).toBeVisible();
     // The address was not made public.
     await expect(profile.getByText("E-mail:")).toHaveCount(0);
-    await expect(profile.getByRole("img", { name: "Még nem töltött fel képet!" })).toBeVisible();
+    const thumbnails = profile.getByRole("link", { name: /feltöltött kép$/ });
+    await expect(thumbnails).toHaveCount(2);
     await expect(profile.getByRole("button", { name: "Moderálás" })).toHaveCount(0);
     await expect(profile.locator(".profilePictureFrame")).toHaveCSS(
       "background-color",
@@ -83,6 +121,17 @@ test.describe.serial("profiles and moderation", () => {
     );
     await dismissToasts(page);
     await saveScreens(page, "profile-dialog");
+
+    // The full pictures open over the dialog and close without closing it.
+    await thumbnails.first().click();
+    const viewer = page.getByRole("dialog", { name: "Képnézegető" });
+    await expect(viewer.getByRole("img")).toHaveJSProperty("naturalWidth", 640);
+    await viewer.getByRole("button", { name: "Következő kép" }).click();
+    await expect(viewer).toContainText("2 / 2");
+    await saveScreens(page, "profile-lightbox");
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveCount(0);
+    await expect(profile).toBeVisible();
 
     await profile.getByRole("button", { name: "Privát üzenet" }).click();
     await expect(profile).toHaveCount(0);
