@@ -1,4 +1,4 @@
-import { SERVICE_TIME_ZONE } from "../../src/core/protocol/serviceTime.ts";
+import { SERVICE_TIME_ZONE } from "../../protocol/serviceTime.ts";
 
 /** The community lives in Hungary: times shown to people are Budapest wall-clock times. */
 const formatter = new Intl.DateTimeFormat("sv-SE", {

@@ -2,7 +2,7 @@ import { findAccountByName } from "../accounts/accounts.ts";
 import { insertRecord, moderationTypes, type ModerationType } from "../moderation/records.ts";
 import { getRoom } from "../rooms/rooms.ts";
 import type { ClientFields } from "../../protocol/lineCommands.ts";
-import { parseServiceTime } from "../../src/core/protocol/serviceTime.ts";
+import { parseServiceTime } from "../../protocol/serviceTime.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { leaveRoom, personalRoomNotice, publicRoomNotice } from "./roomCommands.ts";

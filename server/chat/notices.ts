@@ -1,5 +1,5 @@
 /** The chat server's own Hungarian notices ("alert" and "modal" lines, server messages). */
-import { formatServiceTime } from "../../src/core/protocol/serviceTime.ts";
+import { formatServiceTime } from "../../protocol/serviceTime.ts";
 
 /** "yyyy.MM.dd. HH:mm" on the service's clock, the one moderators set expiries by. */
 export function formatTime(seconds: number): string {

@@ -1,5 +1,5 @@
 import { replyText } from "../account/api";
-import { formatServiceTime } from "../core/protocol/serviceTime";
+import { formatServiceTime } from "../../protocol/serviceTime";
 import { Store } from "../core/state/Store";
 import type { CategoryRecord } from "../rooms/records";
 import type { ViewClient } from "../ui/ClientContext";

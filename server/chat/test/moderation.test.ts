@@ -4,7 +4,7 @@ import { ProtocolClient } from "../../testing/protocolClient.ts";
 import { listRecords, withdrawRecord } from "../../moderation/records.ts";
 import { findAccountByName } from "../../accounts/accounts.ts";
 import { parseExpiry } from "../moderationCommands.ts";
-import { formatServiceTime } from "../../../src/core/protocol/serviceTime.ts";
+import { formatServiceTime } from "../../../protocol/serviceTime.ts";
 
 let server: TestServer;
 beforeAll(async () => {
