@@ -9,6 +9,8 @@ import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
 import type { RootView } from "../core/state/rootView";
 import { Store } from "../core/state/Store";
 import { DeviceController } from "../device/DeviceController";
+import { RecentEmoji } from "../messages/emoji/RecentEmoji";
+import { PreviewCache } from "../messages/preview/PreviewCache";
 import type { ThemeMode } from "../device/types";
 import type { AlertIcon, SoundKind } from "../platform/types";
 import { PrivateController } from "../privates/PrivateController";
@@ -42,6 +44,9 @@ export class ChatClient {
   readonly accountApi: AccountApi;
   /** The account service for background loads (message history), which fail quietly. */
   readonly quietAccountApi: AccountApi;
+  /** Link previews already fetched, and the emoji chosen lately: one of each per window. */
+  readonly previewCache = new PreviewCache();
+  readonly recentEmoji = new RecentEmoji();
 
   readonly connection: ConnectionManager;
   readonly shellController: ShellController;

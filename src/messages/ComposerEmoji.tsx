@@ -1,5 +1,6 @@
 import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
 import { EmojiPicker, type EmojiPickerLabels } from "./emoji/EmojiPicker";
+import { useClient } from "../ui/ClientContext";
 import type { Composer } from "./useComposer";
 
 /** The emoji button of an input bar and, while it is pressed, the picker above the bar. */
@@ -10,11 +11,17 @@ export function ComposerEmoji({
   composer: Composer;
   labels?: EmojiPickerLabels;
 }) {
+  const { recentEmoji } = useClient();
   return (
     <>
       {composer.pickerShown && (
         <div className="roomEmojiPicker">
-          <EmojiPicker labels={labels} emojiSize={18} onSelect={composer.addEmoji} />
+          <EmojiPicker
+            labels={labels}
+            emojiSize={18}
+            recent={recentEmoji}
+            onSelect={composer.addEmoji}
+          />
         </div>
       )}
       <button

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from "react";
 import type { MessageItem } from "./items";
 import { MessageText } from "./MessageText";
 import { LinkPreview } from "./preview/LinkPreview";
+import type { PreviewCache } from "./preview/PreviewCache";
 import stockAvatar from "./stockAvatar.svg";
 
 const NBSP = "\u00a0";
@@ -11,6 +12,7 @@ export interface MessageItemViewProps {
   /** "message", or "message noMessageColor" when coloured messages are off. */
   textStyle: string;
   proxyBase: string;
+  previews: PreviewCache;
   openProfile: (name: string) => void;
 }
 
@@ -32,12 +34,18 @@ export const MessageItemView = memo(function MessageItemView({
   item,
   textStyle,
   proxyBase,
+  previews,
   openProfile,
 }: MessageItemViewProps) {
   const color = item.nameColor ? { color: item.nameColor } : undefined;
   const text = <MessageText parts={item.parts} />;
   const preview = item.preview && (
-    <LinkPreview url={item.preview.url} size={item.preview.size} proxyBase={proxyBase} />
+    <LinkPreview
+      url={item.preview.url}
+      size={item.preview.size}
+      proxyBase={proxyBase}
+      previews={previews}
+    />
   );
   const open = () => openProfile(item.username);
 

@@ -203,6 +203,7 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
               item={item}
               textStyle={textStyle}
               proxyBase={proxyBase}
+              previews={client.previewCache}
               openProfile={openProfile}
             />
           ))

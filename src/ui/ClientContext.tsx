@@ -5,6 +5,8 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
+import type { RecentEmoji } from "../messages/emoji/RecentEmoji";
+import type { PreviewCache } from "../messages/preview/PreviewCache";
 import type { RoomController } from "../rooms/RoomController";
 import type { SettingsController } from "../settings/SettingsController";
 import type { TabController } from "../tabs/TabController";
@@ -22,6 +24,9 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   readonly accountApi: AccountApi;
   /** The account service for background loads (message history), which fail quietly. */
   readonly quietAccountApi: AccountApi;
+  /** Link previews already fetched, and the emoji chosen lately: one of each per window. */
+  readonly previewCache: PreviewCache;
+  readonly recentEmoji: RecentEmoji;
   /** The handshake went out on an open connection. */
   readonly connected: boolean;
   connect(): void;

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { EmojiPicker } from "./EmojiPicker";
+import { RecentEmoji } from "./RecentEmoji";
 
 describe("EmojiPicker", () => {
   it("offers the Hungarian categories, searches by name and hands back the unicode form", () => {
     const onSelect = vi.fn();
-    render(<EmojiPicker onSelect={onSelect} />);
+    render(<EmojiPicker onSelect={onSelect} recent={new RecentEmoji()} />);
     for (const label of ["Gyakran használt", "Állatok és természet", "Étel és ital", "Zászlók"]) {
       expect(screen.getByRole("button", { name: label })).toBeTruthy();
     }

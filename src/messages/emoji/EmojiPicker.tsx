@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
 import { Emoji } from "./Emoji";
+import type { RecentEmoji } from "./RecentEmoji";
 import { emojiByShortName, emojiList, type EmojiEntry } from "./table";
 
 /** Labels of the picker; the room panel hands in the Hungarian ones. */
@@ -76,19 +77,11 @@ function CategoryIcon({ category, label }: { category: CategoryKey | "recent"; l
   return entry ? <Emoji entry={entry} text={label} size={18} /> : label;
 }
 
-const RECENT_LIMIT = 24;
-/** Recently chosen emoji, newest first, shared by every picker of the window. */
-const recent = {
-  list: [] as EmojiEntry[],
-  add(entry: EmojiEntry): EmojiEntry[] {
-    this.list = [entry, ...this.list.filter((e) => e !== entry)].slice(0, RECENT_LIMIT);
-    return this.list;
-  },
-};
-
 export interface EmojiPickerProps {
   /** Called with the unicode form of the chosen emoji. */
   onSelect: (unicode: string) => void;
+  /** The window's recently chosen emoji. */
+  recent: RecentEmoji;
   labels?: EmojiPickerLabels;
   /** Picture size in pixels. */
   emojiSize?: number;
@@ -97,6 +90,7 @@ export interface EmojiPickerProps {
 /** The emoji picker: categories, search by name, and the recently used ones. */
 export function EmojiPicker({
   onSelect,
+  recent,
   labels = HUNGARIAN_PICKER_LABELS,
   emojiSize = 18,
 }: EmojiPickerProps) {

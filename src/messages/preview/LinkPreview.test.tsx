@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LinkPreview } from "./LinkPreview";
 import { parsePreview } from "./parsePreview";
+import { PreviewCache } from "./PreviewCache";
 import { PreviewFetchContext } from "./previewSource";
 
 const PAGE = `<html><head>
@@ -41,7 +42,12 @@ describe("LinkPreview", () => {
     const fetcher = vi.fn(() => Promise.resolve(PAGE));
     const view = render(
       <PreviewFetchContext value={fetcher}>
-        <LinkPreview url="https://hir.hu/cikk?id=1#resz" size="small" proxyBase="/proxy/S1" />
+        <LinkPreview
+          url="https://hir.hu/cikk?id=1#resz"
+          size="small"
+          proxyBase="/proxy/S1"
+          previews={new PreviewCache()}
+        />
       </PreviewFetchContext>,
     );
     await act(async () => {});
@@ -58,7 +64,12 @@ describe("LinkPreview", () => {
   it("shows nothing when the page cannot be had", async () => {
     const view = render(
       <PreviewFetchContext value={() => Promise.resolve(undefined)}>
-        <LinkPreview url="https://nincs.hu/" size="small" proxyBase="/proxy/S1" />
+        <LinkPreview
+          url="https://nincs.hu/"
+          size="small"
+          proxyBase="/proxy/S1"
+          previews={new PreviewCache()}
+        />
       </PreviewFetchContext>,
     );
     await act(async () => {});

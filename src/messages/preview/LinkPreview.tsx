@@ -1,33 +1,15 @@
 import { useContext, useEffect, useState } from "react";
-import { parsePreview, proxiedUrl, type PagePreview } from "./parsePreview";
-import { PreviewFetchContext, type TextFetcher } from "./previewSource";
+import { proxiedUrl, type PagePreview } from "./parsePreview";
+import type { PreviewCache } from "./PreviewCache";
+import { PreviewFetchContext } from "./previewSource";
 import type { PreviewSize } from "../urls";
-
-const CACHE_LIMIT = 200;
-const cache = new Map<string, Promise<PagePreview | undefined>>();
-
-/** One request per page address for as long as it is among the recent ones. */
-function loadPreview(
-  fetcher: TextFetcher,
-  pageUrl: string,
-  viaProxy: string,
-): Promise<PagePreview | undefined> {
-  let pending = cache.get(viaProxy);
-  if (!pending) {
-    pending = fetcher(viaProxy).then((html) =>
-      html === undefined ? undefined : parsePreview(html, pageUrl),
-    );
-    cache.set(viaProxy, pending);
-    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  }
-  return pending;
-}
 
 export interface LinkPreviewProps {
   url: string;
   size: PreviewSize;
   /** The proxy address with the session id: `proxyUrl` + "/" + `sid`. */
   proxyBase: string;
+  previews: PreviewCache;
 }
 
 /**
@@ -35,7 +17,7 @@ export interface LinkPreviewProps {
  * card shows the page's picture and one line of its title or description. Everything is
  * fetched through our proxy and without a referrer.
  */
-export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
+export function LinkPreview({ url, size, proxyBase, previews }: LinkPreviewProps) {
   const fetcher = useContext(PreviewFetchContext);
   const [page, setPage] = useState<{ url: string; preview: PagePreview | undefined }>();
   // A picture the proxy would not hand over leaves no broken frame behind.
@@ -44,13 +26,13 @@ export function LinkPreview({ url, size, proxyBase }: LinkPreviewProps) {
   useEffect(() => {
     if (size !== "small") return;
     let live = true;
-    void loadPreview(fetcher, url, proxiedUrl(proxyBase, url)).then((preview) => {
+    void previews.load(fetcher, url, proxiedUrl(proxyBase, url)).then((preview) => {
       if (live) setPage({ url, preview });
     });
     return () => {
       live = false;
     };
-  }, [fetcher, url, size, proxyBase]);
+  }, [fetcher, previews, url, size, proxyBase]);
 
   if (size === "large") {
     if (failed === url) return null;
