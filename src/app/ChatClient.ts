@@ -10,6 +10,8 @@ import type { RootView } from "../core/state/rootView";
 import { Store } from "../core/state/Store";
 import { DeviceController } from "../device/DeviceController";
 import { RecentEmoji } from "../messages/emoji/RecentEmoji";
+import { MessageAppender } from "../messages/MessageAppender";
+import { Senders } from "../messages/Senders";
 import { PreviewCache } from "../messages/preview/PreviewCache";
 import type { ThemeMode } from "../device/types";
 import type { AlertIcon, SoundKind } from "../platform/types";
@@ -47,6 +49,9 @@ export class ChatClient {
   /** Link previews already fetched, and the emoji chosen lately: one of each per window. */
   readonly previewCache = new PreviewCache();
   readonly recentEmoji = new RecentEmoji();
+  /** How rooms and private conversations fill their message lists, from the same people. */
+  readonly appender: MessageAppender;
+  readonly senders = new Senders();
 
   readonly connection: ConnectionManager;
   readonly shellController: ShellController;
@@ -94,6 +99,7 @@ export class ChatClient {
     this.connection = new ConnectionManager(this);
     this.shellController = new ShellController(this);
     this.deviceController = new DeviceController(this);
+    this.appender = new MessageAppender(this);
     this.roomListController = new RoomListController(this);
     this.userListController = new UserListController(this);
     this.settingsController = new SettingsController(this);
@@ -230,7 +236,7 @@ export class ChatClient {
     const tab = this.view.get().data[index];
     if (!tab) return;
     // A conversation not shown may hold back its newest records; it shows them complete.
-    this.roomController.appender.flush();
+    this.appender.flush();
     this.tabController.noColorByIndex(index);
     this.privateController.checkSeen(index);
     this.view.set({ selectedIndex: index });

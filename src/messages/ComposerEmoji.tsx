@@ -1,4 +1,4 @@
-import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
+import { InputBarIcon } from "../ui/InputBarIcon";
 import { EmojiPicker, type EmojiPickerLabels } from "./emoji/EmojiPicker";
 import { useClient } from "../ui/ClientContext";
 import type { Composer } from "./useComposer";
@@ -32,7 +32,7 @@ export function ComposerEmoji({
         aria-pressed={composer.pickerShown}
         onClick={composer.togglePicker}
       >
-        <RoomPanelIcon kind="emoji" />
+        <InputBarIcon kind="emoji" />
       </button>
     </>
   );

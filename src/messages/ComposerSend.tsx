@@ -1,4 +1,4 @@
-import { RoomPanelIcon } from "../rooms/RoomPanelIcon";
+import { InputBarIcon } from "../ui/InputBarIcon";
 import type { Composer } from "./useComposer";
 
 /** The send button at the end of an input bar. */
@@ -11,7 +11,7 @@ export function ComposerSend({ composer }: { composer: Composer }) {
       title="Küldés"
       onClick={composer.sendMessage}
     >
-      <RoomPanelIcon kind="send" />
+      <InputBarIcon kind="send" />
     </button>
   );
 }

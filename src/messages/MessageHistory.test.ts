@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountField, AccountOutcome, AccountPath } from "../account/api";
 import { nameHash } from "../core/protocol/nameHash";
 import { GlobalState } from "../core/state/globalState";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { testConfig } from "../test/fakePlatform";
 import { MessageHistory, SETTLE_DELAY, type HistoryDeps } from "./MessageHistory";
 import { localMessageId } from "./messageIds";

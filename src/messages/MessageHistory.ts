@@ -2,7 +2,7 @@ import type { AccountField, AccountOutcome, AccountPath } from "../account/api";
 import { Store } from "../core/state/Store";
 import type { GlobalState } from "../core/state/globalState";
 import type { DebugLog, Timers } from "../platform/types";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import {
   getFirstMessageID,
   isIgnored,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FormPart, HttpClient } from "../platform/types";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { createTestClient } from "../test/testClient";
 import { ClientProvider } from "../ui/ClientContext";
 import { MessageList } from "./MessageList";

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from "react";
 import { isPhoneDevice } from "../device/isPhone";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { useClient, type ViewClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed, useStoreKey } from "../ui/hooks";
 import { PictureViewer } from "../ui/PictureViewer";

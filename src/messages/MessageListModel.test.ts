@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { AccountOutcome } from "../account/api";
 import { GlobalState } from "../core/state/globalState";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { testConfig } from "../test/fakePlatform";
 import { MessageListModel, type ListWatch } from "./MessageListModel";
 

@@ -1,4 +1,4 @@
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { makeItems, type ItemContext, type MessageItem } from "./items";
 import { MessageHistory, type HistoryDeps } from "./MessageHistory";
 

@@ -1,5 +1,5 @@
 import { nameHash } from "../core/protocol/nameHash";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import type { RelationRecord } from "../users/records";
 import { isLocalMessageId } from "./messageIds";
 

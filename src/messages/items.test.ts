@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import {
   checkMe,
   makeItem,

@@ -1,5 +1,5 @@
 import { isColorCode, shadeColor } from "../core/color";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "./records";
 import { splitEmoji } from "./emoji/split";
 import type { EmojiEntry } from "./emoji/table";
 import { formatDateTime, formatTime, dayStamp, getShortTime, separatorLabel } from "./time";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import { isLocalMessageId } from "../messages/messageIds";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "../messages/records";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
 

@@ -3,12 +3,13 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
-import type { RoomController } from "../rooms/RoomController";
+import type { MessageAppender } from "../messages/MessageAppender";
+import type { Senders } from "../messages/Senders";
 import type { TabController } from "../tabs/TabController";
 import { shortId } from "../core/shortId";
 import { withIds } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
-import type { MessageRecord } from "../rooms/records";
+import type { MessageRecord } from "../messages/records";
 import { safeClassName } from "../rooms/serverValues";
 import type { PrivateUserEntry } from "./records";
 
@@ -26,7 +27,8 @@ export interface PrivateControllerDeps
   readonly platform: Pick<ClientPlatform, "timers">;
   readonly tabController: TabController;
   /** Rooms and private conversations fill their lists the same way, from the same people. */
-  readonly roomController: Pick<RoomController, "appender" | "senders">;
+  readonly appender: MessageAppender;
+  readonly senders: Senders;
 }
 
 /**
@@ -40,8 +42,8 @@ export class PrivateController {
 
   constructor(readonly chatClient: PrivateControllerDeps) {}
 
-  private get appender() {
-    return this.chatClient.roomController.appender;
+  private get appender(): MessageAppender {
+    return this.chatClient.appender;
   }
 
   private privateIds(): string[] {
@@ -175,7 +177,7 @@ export class PrivateController {
         client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
       }
     }
-    const sender = client.roomController.senders.get(name, color, image, vipColor);
+    const sender = client.senders.get(name, color, image, vipColor);
     const record: MessageRecord = {
       id: messageId,
       roomid: privateId,

@@ -3,7 +3,8 @@ import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import { isLocalMessageId } from "../messages/messageIds";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
-import type { MessageRecord, RoomUserEntry } from "./records";
+import type { MessageRecord } from "../messages/records";
+import type { RoomUserEntry } from "./records";
 
 const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);

@@ -6,11 +6,15 @@ import { localMessageId } from "../messages/messageIds";
 import type { NotificationsController } from "../tabs/NotificationsController";
 import type { TabController } from "../tabs/TabController";
 import type { IgnoresController } from "../users/IgnoresController";
-import { MessageAppender, type MessageAppenderDeps } from "./MessageAppender";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import type { GlobalState } from "../core/state/globalState";
+import type { TabStripView } from "../core/state/rootView";
+import type { MessageAppender } from "../messages/MessageAppender";
 import type { RoomListController } from "./RoomListController";
-import { Senders } from "./Senders";
+import type { Senders } from "../messages/Senders";
 import { safeClassName } from "./serverValues";
-import type { MessageRecord, RoomSettingsRecord, RoomUserEntry } from "./records";
+import type { MessageRecord } from "../messages/records";
+import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 
 const SOH = "\u0001";
 
@@ -34,10 +38,13 @@ function userEntry(
 
 /** What the joined rooms work with. */
 export interface RoomControllerDeps
-  extends
-    MessageAppenderDeps,
-    ChatSender,
-    Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
+  extends ChatSender, Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
+  readonly state: GlobalState;
+  readonly view: TabStripView["view"];
+  readonly platform: Pick<ClientPlatform, "timers">;
+  /** Rooms and private conversations fill their lists the same way, from the same people. */
+  readonly appender: MessageAppender;
+  readonly senders: Senders;
   readonly tabController: TabController;
   readonly roomListController: Pick<RoomListController, "getRoomItemByID">;
   readonly ignoresController: Pick<IgnoresController, "userInIgnoreList">;
@@ -49,13 +56,10 @@ export interface RoomControllerDeps
  * the user, and the bookkeeping of rooms around a dropped connection.
  */
 export class RoomController {
-  /** Shared with the private conversations: both fill message lists the same way. */
-  readonly appender: MessageAppender;
-  /** Shared with the private conversations, whose lines come from the same people. */
-  readonly senders = new Senders();
+  constructor(readonly chatClient: RoomControllerDeps) {}
 
-  constructor(readonly chatClient: RoomControllerDeps) {
-    this.appender = new MessageAppender(chatClient);
+  private get appender(): MessageAppender {
+    return this.chatClient.appender;
   }
 
   private roomIds(): string[] {
@@ -281,7 +285,7 @@ export class RoomController {
     ) {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
-    const sender = this.senders.get(name, color, image, vipColor);
+    const sender = this.chatClient.senders.get(name, color, image, vipColor);
     const record: MessageRecord = {
       id: messageId,
       // The tab's id is one string for all of the room's records.

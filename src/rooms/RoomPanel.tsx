@@ -12,7 +12,7 @@ import { useGlobal, useKeyed } from "../ui/hooks";
 import { MentionInput } from "../ui/MentionInput";
 import { useElementHeight } from "../ui/useElementHeight";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
-import { RoomPanelIcon } from "./RoomPanelIcon";
+import { InputBarIcon } from "../ui/InputBarIcon";
 import { RoomSettingsDialog } from "./RoomSettingsDialog";
 import { showsTopic, topicParts } from "./roomTopic";
 import { safeBackgroundImage } from "./serverValues";
@@ -147,7 +147,7 @@ export default function RoomPanel({ tab }: PanelProps) {
           aria-pressed={showUserlist}
           onClick={toggleUserlist}
         >
-          <RoomPanelIcon kind="users" />
+          <InputBarIcon kind="users" />
         </button>
         <ComposerSend composer={composer} />
       </div>

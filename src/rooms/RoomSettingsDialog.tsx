@@ -3,7 +3,7 @@ import { useClient } from "../ui/ClientContext";
 import { Modal } from "../ui/Modal";
 import { Switch } from "../ui/Switch";
 import type { RoomSettingsRecord } from "./records";
-import { RoomPanelIcon } from "./RoomPanelIcon";
+import { InputBarIcon } from "../ui/InputBarIcon";
 import {
   draftOf,
   draftValues,
@@ -47,7 +47,7 @@ export function RoomSettingsDialog({ roomID, roomName, settings }: Props) {
         disabled={!settings}
         onClick={() => setOpened(true)}
       >
-        <RoomPanelIcon kind="settings" />
+        <InputBarIcon kind="settings" />
       </button>
       {settings && (
         <SettingsForm

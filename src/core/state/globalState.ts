@@ -1,9 +1,5 @@
-import type {
-  MessageRecord,
-  RoomSettingsRecord,
-  RoomUserEntry,
-  CategoryRecord,
-} from "../../rooms/records";
+import type { MessageRecord } from "../../messages/records";
+import type { RoomSettingsRecord, RoomUserEntry, CategoryRecord } from "../../rooms/records";
 import type { PrivateUserEntry } from "../../privates/records";
 import type { NotificationRecord } from "../../tabs/records";
 import type { RelationRecord, UserRecord } from "../../users/records";

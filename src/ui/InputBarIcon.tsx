@@ -19,7 +19,7 @@ const SHAPES = {
   },
 } satisfies Record<string, Shape>;
 
-export function RoomPanelIcon({ kind }: { kind: keyof typeof SHAPES }) {
+export function InputBarIcon({ kind }: { kind: keyof typeof SHAPES }) {
   const shape: Shape = SHAPES[kind];
   return (
     <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">
