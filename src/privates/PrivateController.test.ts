@@ -139,7 +139,7 @@ describe("a conversation given a new id", () => {
     k.receive("private_users", { privateId: "p9", names: "Anna\u0001Teszt" });
     advance(0);
     expect(k.messages("p9").at(-1)?.message).toBe("harmadik");
-    expect(k.client.state.roomUsers.get("p9")?.map((u) => u.name)).toEqual(["Anna", "Teszt"]);
+    expect(k.client.state.privateUsers.get("p9")?.map((u) => u.name)).toEqual(["Anna", "Teszt"]);
   });
 
   it("is asked for again by partner name when the server no longer knows it", () => {
@@ -222,7 +222,7 @@ describe("private messages", () => {
     k.receive("private_users", { privateId: "p5", names: "Anna" });
     advance(0);
     expect(k.client.state.messages.has("p5")).toBe(false);
-    expect(k.client.state.roomUsers.has("p5")).toBe(false);
+    expect(k.client.state.privateUsers.has("p5")).toBe(false);
     expect(k.fake.nativeNotifications).toEqual([]);
   });
 
@@ -230,6 +230,10 @@ describe("private messages", () => {
     const k = loggedIn();
     k.open("p1", "Anna");
     k.receive("private_users", { privateId: "p1", names: "Anna\u0001\u0001Teszt" });
-    expect(k.client.state.roomUsers.get("p1")?.map((u) => u.name)).toEqual(["Anna", "", "Teszt"]);
+    expect(k.client.state.privateUsers.get("p1")?.map((u) => u.name)).toEqual([
+      "Anna",
+      "",
+      "Teszt",
+    ]);
   });
 });

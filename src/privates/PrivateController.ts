@@ -110,7 +110,7 @@ export class PrivateController {
       return;
     }
     state.messages.set(privateId, []);
-    state.roomUsers.set(privateId, []);
+    state.privateUsers.set(privateId, []);
     let icon = "privateTab icon-private";
     if (picture) {
       const { profileImageUrl } = state.get();
@@ -145,11 +145,11 @@ export class PrivateController {
 
   /** "private_users": the participants as listed, empty names included. */
   processUsers(privateId: string, names: string): void {
-    const { messages, roomUsers } = this.chatClient.state;
+    const { messages, privateUsers } = this.chatClient.state;
     // A re-keyed conversation has its messages under the new id, but no users yet.
     if (!messages.has(privateId)) return;
     const entries: PrivateUserEntry[] = names.split(SOH).map((name) => ({ id: shortId(), name }));
-    roomUsers.set(privateId, entries);
+    privateUsers.set(privateId, entries);
   }
 
   appendMessage(

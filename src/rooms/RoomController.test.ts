@@ -43,7 +43,7 @@ function joined(): Kit {
     socket,
     receive,
     messages: (roomId = "r1") => client.state.messages.get(roomId) ?? [],
-    users: (roomId = "r1") => (client.state.roomUsers.get(roomId) ?? []) as RoomUserEntry[],
+    users: (roomId = "r1") => client.state.roomUsers.get(roomId) ?? [],
     show: (content) =>
       client.selectTab(client.view.get().data.findIndex((tab) => tab.content === content)),
     tabOf: (content) => client.view.get().data.find((tab) => tab.content === content),

@@ -165,7 +165,7 @@ export class RoomController {
   }
 
   private users(roomId: string): RoomUserEntry[] | undefined {
-    return this.chatClient.state.roomUsers.get(roomId) as RoomUserEntry[] | undefined;
+    return this.chatClient.state.roomUsers.get(roomId);
   }
 
   /** "room_users": appended after the users already listed, without merging. */

@@ -48,7 +48,7 @@ export default function RoomPanel({ tab }: PanelProps) {
   const stored = useKeyed(state.roomSettings, roomID);
   const settings = stored ?? NO_SETTINGS;
   // Keyed by a room id, the store holds that room's member entries.
-  const users = (useKeyed(state.roomUsers, roomID) ?? NO_USERS) as readonly RoomUserEntry[];
+  const users = useKeyed(state.roomUsers, roomID) ?? NO_USERS;
   // Read so that the name follows the directory; the lookup itself is the controller's.
   useGlobal("rooms");
   const showUserlist = useGlobal("showRoomUserlist");

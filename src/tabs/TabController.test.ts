@@ -116,7 +116,7 @@ describe("removing tabs", () => {
     expect(t.client.view.get().data).toBe(view.data);
     expect(t.client.view.get().selectedIndex).toBe(view.selectedIndex);
     expect(t.client.state.messages.get("nope")).toEqual([]);
-    expect(t.client.state.roomUsers.get("nope")).toEqual([]);
+    expect(t.client.state.privateUsers.get("nope")).toEqual([]);
   });
 
   it("removes a room tab only by module and id together", () => {
@@ -245,13 +245,13 @@ describe("private ids", () => {
       serverMessage: false,
     };
     state.messages.set("old", [message]);
-    state.roomUsers.set("old", [{ id: "u", name: "Anna" }]);
+    state.privateUsers.set("old", [{ id: "u", name: "Anna" }]);
     tabController.changePrivateIdByName("Anna", "new");
     expect(tabController.existsRoom("new")).toBe(true);
     expect(tabController.existsRoom("old")).toBe(false);
     expect(tabController.existsPrivateByName("Anna")).toBe(true);
     expect(state.messages.get("new")).toEqual([message]);
     expect(state.messages.get("old")).toEqual([]);
-    expect(state.roomUsers.get("new")).toBeUndefined();
+    expect(state.privateUsers.get("new")).toBeUndefined();
   });
 });

@@ -114,7 +114,8 @@ export class TabController {
   }
 
   private deleteDynamic(module: "room" | "private", id: string): boolean {
-    this.clearRoomData(id);
+    if (module === "room") this.clearRoomData(id);
+    else this.clearPrivateData(id);
     const tab = this.findDynamic(module, id);
     if (!tab) return false;
     this.setTabs(this.tabs.filter((t) => t !== tab));
@@ -131,7 +132,8 @@ export class TabController {
   }
 
   clearPrivateData(id: string): void {
-    this.clearRoomData(id);
+    this.chatClient.state.messages.set(id, []);
+    this.chatClient.state.privateUsers.set(id, []);
   }
 
   /**

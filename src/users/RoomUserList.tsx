@@ -33,7 +33,7 @@ export function RoomUserList({ roomID }: { roomID: string }) {
   const reconnect = useGlobal("reconnect");
   const rendered = useShownOnce(roomID);
   // Keyed by a room id, the store holds that room's member entries.
-  const members = (useKeyed(client.state.roomUsers, roomID) ?? NO_USERS) as RoomUserEntry[];
+  const members = useKeyed(client.state.roomUsers, roomID) ?? NO_USERS;
   const [filter, setFilter] = useState(INITIAL_FILTER);
   const [active, setActive] = useState<RoomSubTab>("all");
   const { actions, menu } = useUserActions(roomID);

@@ -1,6 +1,5 @@
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
-import type { RoomUserEntry } from "../rooms/records";
 import type { TabController } from "../tabs/TabController";
 import type { UserRecord } from "./records";
 import type { UserListController } from "./UserListController";
@@ -57,7 +56,7 @@ export class UserStatesController {
     const record = client.state.get().users[at];
     if (record) client.userListController.replaceUser(at, { ...record, ...change });
     for (const tab of client.tabController.tabsOf("room")) {
-      const list = client.state.roomUsers.get(tab.content) as RoomUserEntry[] | undefined;
+      const list = client.state.roomUsers.get(tab.content);
       const index = list?.findIndex((entry) => entry.name === name) ?? -1;
       const entry = list?.[index];
       if (!list || !entry) continue;

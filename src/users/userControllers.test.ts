@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
-import type { RoomUserEntry } from "../rooms/records";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
 
@@ -266,9 +265,7 @@ describe("presence states and pictures", () => {
     return k;
   }
   const roomStates = (k: Kit, field: "state" | "profileImage") =>
-    ["r1", "r2", "r3"].map((id) =>
-      ((k.client.state.roomUsers.get(id) ?? []) as RoomUserEntry[]).map((u) => u[field]),
-    );
+    ["r1", "r2", "r3"].map((id) => (k.client.state.roomUsers.get(id) ?? []).map((u) => u[field]));
   const loginIcon = (k: Kit) => k.client.view.get().data[0]?.icon;
 
   it("changes the state in the directory and in every room listing the user", () => {

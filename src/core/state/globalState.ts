@@ -202,7 +202,8 @@ export function defaultRecord(config: DeploymentConfig): GlobalRecord {
  */
 export class GlobalState extends Store<GlobalRecord> {
   readonly messages = new KeyedStore<MessageRecord[]>();
-  readonly roomUsers = new KeyedStore<RoomUserEntry[] | PrivateUserEntry[]>();
+  readonly roomUsers = new KeyedStore<RoomUserEntry[]>();
+  readonly privateUsers = new KeyedStore<PrivateUserEntry[]>();
   readonly roomSettings = new KeyedStore<RoomSettingsRecord>();
 
   constructor(config: DeploymentConfig) {
