@@ -130,7 +130,14 @@ test.describe.serial("registering and recovering a password", () => {
 
     await enterCode(step, "E-mail kód", code);
     await step.getByRole("button", { name: "Tovább ➔" }).click();
-    await acknowledge(page, "Sikeres hitelesítés!");
+    const alert = page.getByRole("alertdialog", { name: "Sikeres hitelesítés!" });
+    await expect(alert.getByRole("button", { name: "Rendben" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(alert).toBeHidden();
+    // The keyboard carries on in the first box of the SMS code.
+    await expect(
+      page.getByRole("group", { name: "SMS kód" }).getByRole("textbox").first(),
+    ).toBeFocused();
   });
 
   test("the SMS code makes the account, which can log in at once", async () => {

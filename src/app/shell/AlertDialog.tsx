@@ -15,6 +15,17 @@ export function AlertDialog({ ui }: { ui: UiStore }) {
   const alerts = useStoreKey(ui.store, "alerts");
   const alert = alerts[0];
   const okButton = useRef<HTMLButtonElement>(null);
+  const shown = alert !== undefined;
+
+  // When the last alert is closed, the focus goes back where it was (say, the field a dialog's
+  // reply moved on to) instead of falling to the page behind every dialog.
+  useEffect(() => {
+    if (!shown) return;
+    const before = document.activeElement;
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [shown]);
 
   useEffect(() => {
     okButton.current?.focus();

@@ -120,4 +120,24 @@ describe("alert dialog", () => {
     fireEvent.keyDown(screen.getByRole("alertdialog"), { key: "Escape" });
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
+
+  it("gives the focus back, after the last alert, to where it was while still there", () => {
+    const { client } = renderShell();
+    const field = document.createElement("input");
+    document.body.append(field);
+    field.focus();
+    act(() => {
+      client.sendAlert("Első", "egy", "info");
+      client.sendAlert("Második", "kettő", "info");
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Rendben" }));
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Rendben" }));
+    fireEvent.click(screen.getByRole("button", { name: "Rendben" }));
+    expect(document.activeElement).toBe(field);
+
+    act(() => client.sendAlert("Harmadik", "három", "info"));
+    field.remove();
+    fireEvent.click(screen.getByRole("button", { name: "Rendben" }));
+    expect(document.activeElement).toBe(document.body);
+  });
 });
