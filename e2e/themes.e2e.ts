@@ -113,6 +113,17 @@ test.describe.serial("the light theme at the largest font size", () => {
     await page.setViewportSize(DESKTOP);
   });
 
+  test("a supporter's profile", async () => {
+    const users = await openTab(page, "Felhasználók");
+    await users.getByRole("option").filter({ hasText: "Támogató" }).click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Adatlap megtekintése" }).click();
+    const profile = page.getByRole("dialog", { name: "Támogató adatlapja" });
+    await expect(profile.getByText("Születésnap:")).toBeVisible();
+    await check("light-profile", profile);
+    await page.keyboard.press("Escape");
+    await expect(profile).toHaveCount(0);
+  });
+
   test("the room directory as a tree and the plain user list", async () => {
     const settings = await openTab(page, "Beállítások");
     const tree = settings.getByRole("switch", { name: "Fa struktúrájú szoba lista:" });
