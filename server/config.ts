@@ -24,6 +24,11 @@ export interface ServerLimits {
   /** Seconds a request may take to send its headers, and its whole body (uploads included). */
   headersTimeoutSeconds: number;
   requestTimeoutSeconds: number;
+  /**
+   * Least time between two saved data modifications of an account, and between two code
+   * requests of a data modification; sooner ones are answered "wait".
+   */
+  modificationWaitSeconds: number;
 }
 
 export interface ServerConfig {
@@ -61,6 +66,7 @@ export const defaultLimits: ServerLimits = {
   historyPerConversation: 5000,
   headersTimeoutSeconds: 20,
   requestTimeoutSeconds: 120,
+  modificationWaitSeconds: 10,
 };
 
 const root = resolve(import.meta.dirname, "..");
@@ -144,6 +150,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     historyPerConversation: envInt(env, "QUILORA_HISTORY_PER_CONVERSATION"),
     headersTimeoutSeconds: envInt(env, "QUILORA_HEADERS_TIMEOUT_SECONDS"),
     requestTimeoutSeconds: envInt(env, "QUILORA_REQUEST_TIMEOUT_SECONDS"),
+    modificationWaitSeconds: envInt(env, "QUILORA_MODIFICATION_WAIT_SECONDS"),
   });
 
   const config: ServerConfig = {

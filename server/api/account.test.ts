@@ -4,11 +4,12 @@ import { findAccountById, findAccountByName, verifyPassword } from "../accounts/
 import { createSession, getSession } from "../accounts/sessions.ts";
 import { insertRecord } from "../moderation/records.ts";
 import { readProfile } from "./profiles.ts";
+import { texts } from "./texts.ts";
 import { otherCode, samples, startApi } from "./test/apiHarness.ts";
 import type { ApiHarness } from "./test/apiHarness.ts";
-import { modificationIntervalMs } from "./endpoints/userData.ts";
 
 let api: ApiHarness;
+const waitMs = () => api.config.limits.modificationWaitSeconds * 1000;
 beforeAll(async () => {
   api = await startApi({ limits: { loginRate: 3, loginWindowSeconds: 60 } });
 });
@@ -147,13 +148,14 @@ describe("data modification", () => {
     expect(soon.body).toMatchObject({ dataModification: "wait", message: expect.any(String) });
     expect(readProfile(api.db, account.id).residence).toBe("Szeged");
 
-    vi.setSystemTime(Date.now() + modificationIntervalMs);
+    vi.setSystemTime(Date.now() + waitMs());
     expect(
       (await api.post("/dataModification", { ...form, residence: "Pécs" })).body.dataModification,
     ).toBe("ok");
   });
 
   it("changes the e-mail address only with the code sent to the new address", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     const { account, sid } = await api.user();
     const form = modificationForm(sid, {
       email: "uj.cim@example.test",
@@ -183,6 +185,13 @@ describe("data modification", () => {
     expect(swapped.body.dataModification).toBe("error");
     expect(findAccountById(api.db, account.id)?.email).toBe(account.email);
 
+    // Asking for another code at once is a double press, not a new request.
+    expect((await api.post("/dataModification", form)).body).toMatchObject({
+      dataModification: "wait",
+      message: texts.modificationWait,
+    });
+    expect(api.outbox.list("uj.cim@example.test")).toHaveLength(1);
+    vi.setSystemTime(Date.now() + waitMs());
     await api.post("/dataModification", form);
     const fresh = api.lastCode("uj.cim@example.test");
     expect((await api.post("/dataModification", { ...form, emailcode: fresh })).body).toEqual({

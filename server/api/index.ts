@@ -101,6 +101,7 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
       config.limits.loginWindowSeconds * 1000,
     ),
     lastModification: new Map(),
+    lastCodeRequest: new Map(),
   };
   const gallery = createGalleryRoutes(services.images);
   const proxy = createLinkPreviewProxy({

@@ -20,6 +20,8 @@ export interface ApiServices {
   passwordAttempts: RateLimiter;
   /** When each account last saved a data modification (milliseconds). */
   lastModification: Map<number, number>;
+  /** When each account was last sent a code for a changed e-mail address or telephone. */
+  lastCodeRequest: Map<number, number>;
 }
 
 export interface ApiCall {

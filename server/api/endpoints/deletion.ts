@@ -50,6 +50,7 @@ export const deleteProfileConfirm: Endpoint<"/deleteProfileConfirm"> = {
     deleteAccount(db, account.id);
     services.passwordAttempts.reset(passwordAttemptKeys(account.name, call.clientAddress)[0]);
     services.lastModification.delete(account.id);
+    services.lastCodeRequest.delete(account.id);
     services.chat.accountDeleted(account.name);
     return { confirmCode: "ok" };
   },

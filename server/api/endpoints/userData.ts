@@ -22,9 +22,6 @@ import {
 } from "../validation.ts";
 import type { FieldErrors } from "../validation.ts";
 
-/** Saved changes closer together than this are answered "wait". */
-export const modificationIntervalMs = 10_000;
-
 export const getUserData: Endpoint<"/getUserData"> = {
   handle(services, _call, account) {
     const profile = readProfile(services.db, account.id);
@@ -125,6 +122,10 @@ function confirmContactChange(
   const target = isEmail ? form.email : `${form.area}${form.telephone}`;
   const subject = accountSubject(account.id);
   if (!call.has(codeField)) {
+    // A second code hard on the heels of the first is most likely a double press, and each one
+    // would cost the user another mail or SMS.
+    if (tooSoon(services, services.lastCodeRequest, account.id)) return waitReply;
+    services.lastCodeRequest.set(account.id, Date.now());
     const sent = sendCode(services, {
       purpose,
       subject,
@@ -139,13 +140,18 @@ function confirmContactChange(
   return error ? failure("dataModification", { errors: { [codeField]: error } }) : null;
 }
 
+const waitReply = failure("dataModification", { message: texts.modificationWait }, "wait");
+
+function tooSoon(services: ApiServices, times: Map<number, number>, accountId: number): boolean {
+  const last = times.get(accountId);
+  const waitMs = services.config.limits.modificationWaitSeconds * 1000;
+  return last !== undefined && Date.now() - last < waitMs;
+}
+
 export const dataModification: Endpoint<"/dataModification"> = {
   async handle(services, call, account) {
     const { db } = services;
-    const last = services.lastModification.get(account.id);
-    if (last !== undefined && Date.now() - last < modificationIntervalMs) {
-      return failure("dataModification", { message: texts.modificationWait }, "wait");
-    }
+    if (tooSoon(services, services.lastModification, account.id)) return waitReply;
     const profile = readProfile(db, account.id);
     const form = readForm(call);
     const emailChanged = emailKey(form.email) !== emailKey(account.email);
