@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Db } from "../db/database.ts";
-import { createAccount, findAccountByName, type Sex } from "../accounts/accounts.ts";
+import { createAccount, findAccountByName, nameKey, type Sex } from "../accounts/accounts.ts";
 import { addRelation } from "../accounts/relations.ts";
 import { conversationBetween, setOpen } from "../chat/privates.ts";
 
@@ -20,11 +20,17 @@ interface SeedRoom {
 export interface SeedUser {
   name: string;
   password: string;
+  /** The profile texts of the account service; left out where it is not installed. */
+  fullName?: string;
+  residence?: string;
+  introduction?: string;
   sex: Sex;
   birthDate?: string;
   age?: number;
   email?: string;
   emailPublic?: boolean;
+  /** Telephone area code without its "+"; `phone` holds the local number. */
+  phoneArea?: string;
   phone?: string;
   phonePublic?: boolean;
   moderator?: boolean;
@@ -48,6 +54,32 @@ export interface Seed {
   ignores?: [string, string][];
   history?: { room: string; user: string; message: string; minutesAgo: number }[];
   privates?: { from: string; to: string; message: string; minutesAgo: number }[];
+}
+
+/**
+ * The profile texts (full name, residence, introduction, telephone area) live in the account
+ * service's own table, which exists only when that service is installed.
+ */
+function seedProfiles(db: Db, users: readonly SeedUser[]): void {
+  const installed = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_profiles'")
+    .get();
+  if (installed === undefined) return;
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO account_profiles (account_id, full_name, residence, introduction, phone_area)
+     SELECT id, ?, ?, ?, ? FROM accounts WHERE name_key = ?`,
+  );
+  db.transaction(() => {
+    for (const user of users) {
+      insert.run(
+        user.fullName ?? "",
+        user.residence ?? "",
+        user.introduction ?? "",
+        user.phoneArea ?? "",
+        nameKey(user.name),
+      );
+    }
+  })();
 }
 
 export function readSeed(file: string): Seed {
@@ -99,6 +131,8 @@ export async function applySeedOnce(db: Db, seed: Seed): Promise<boolean> {
           }).then(() => undefined),
     ),
   );
+
+  seedProfiles(db, seed.users);
 
   const id = (name: string): number => {
     const account = findAccountByName(db, name);
