@@ -1,0 +1,73 @@
+import { useEffect, useId, useRef, type KeyboardEvent } from "react";
+import { createPortal } from "react-dom";
+import "./dialog.css";
+
+export interface ConfirmDialogProps {
+  opened: boolean;
+  title: string;
+  text: string;
+  onYes(): void;
+  /** "Nem", Escape: nothing is done. */
+  onNo(): void;
+}
+
+/**
+ * A yes-or-no question over everything else, the open dialogs included. The focus starts on
+ * "Nem", so an Enter pressed out of habit never confirms something that cannot be undone, and
+ * it stays between the two buttons while the question is open.
+ */
+export function ConfirmDialog({ opened, title, text, onYes, onNo }: ConfirmDialogProps) {
+  const titleId = useId();
+  const textId = useId();
+  const noButton = useRef<HTMLButtonElement>(null);
+  const yesButton = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (!opened) return;
+    const before = document.activeElement;
+    noButton.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, [opened]);
+
+  if (!opened) return null;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      onNo();
+    } else if (event.key === "Tab") {
+      event.preventDefault();
+      const other = document.activeElement === noButton.current ? yesButton : noButton;
+      other.current?.focus();
+    }
+  };
+  return createPortal(
+    <div className="confirmOverlay">
+      <div
+        className="confirmDialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-describedby={textId}
+        onKeyDown={onKeyDown}
+      >
+        <h2 id={titleId} className="confirmTitle">
+          {title}
+        </h2>
+        <p id={textId} className="confirmText">
+          {text}
+        </p>
+        <div className="confirmButtons">
+          <button ref={yesButton} type="button" className="primaryButton" onClick={onYes}>
+            Igen
+          </button>
+          <button ref={noButton} type="button" className="textButton" onClick={onNo}>
+            Nem
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
