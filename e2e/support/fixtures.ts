@@ -57,9 +57,14 @@ export const test = base.extend<{ serverLog: undefined }, { server: TestServer }
       const clientDir = process.env[CLIENT_DIR_ENV];
       if (!clientDir)
         throw new Error(`${CLIENT_DIR_ENV} is not set: run the suite with playwright test`);
-      // The journeys meet the server as a deployment would: no proxying to this machine.
+      // The journeys meet the server as a deployment would: no proxying to this machine. They
+      // save one data change right after another, so the wait between saves is off.
       const server = await startServer({
-        config: { staticDir: clientDir, proxyAllowPrivate: false },
+        config: {
+          staticDir: clientDir,
+          proxyAllowPrivate: false,
+          limits: { modificationWaitSeconds: 0 },
+        },
       });
       await use(server);
       await server.stop();

@@ -1,6 +1,7 @@
 import { useEffect, useId, type CSSProperties } from "react";
 import { isColorCode, shadeColor } from "../core/color";
 import { useGlobal } from "../ui/hooks";
+import { OwnAccountButtons } from "./OwnAccountButtons";
 
 /** The address of a profile picture; the name is one path segment, whatever it contains. */
 export function profileImageAddress(base: string, name: string): string {
@@ -42,6 +43,7 @@ export interface LoginCardProps {
   onLogout: () => void;
   onUpload: (files: FileList | null) => void;
   onDelete: () => void;
+  onAccountDeleted: () => void;
 }
 
 /** The own card while connected: picture with upload and delete, name, account buttons. */
@@ -51,6 +53,7 @@ export function LoginCard({
   onLogout,
   onUpload,
   onDelete,
+  onAccountDeleted,
 }: LoginCardProps) {
   const user = useGlobal("user");
   const username = useGlobal("username");
@@ -116,6 +119,7 @@ export function LoginCard({
         )}
         <strong>{username}</strong>
       </p>
+      <OwnAccountButtons onAccountDeleted={onAccountDeleted} />
       <button type="button" className="loginButton" onClick={onLogout}>
         {logintext}
       </button>

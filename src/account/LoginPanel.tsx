@@ -76,6 +76,16 @@ export function LoginPanel() {
 
   const loginAnotherName = () => forgetSession();
 
+  /** A deleted account leaves nothing behind that would offer or resume it. */
+  const accountDeleted = () => {
+    forgetSession();
+    client.platform.store.remove("username");
+    client.state.set({ username: "" });
+    setUsername("");
+    setPassword("");
+    client.disconnect(true);
+  };
+
   const formChange = (event: ChangeEvent<HTMLInputElement>, field: LoginField) => {
     const text = event.currentTarget.value;
     if (field === "username") {
@@ -118,6 +128,7 @@ export function LoginPanel() {
           onLogout={connect}
           onUpload={uploadCoverImage}
           onDelete={deleteCoverImage}
+          onAccountDeleted={accountDeleted}
         />
       ) : sid === 0 ? (
         <LoginForm

@@ -1,0 +1,372 @@
+import { useId, type FormEvent, type ReactNode, type Ref } from "react";
+import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
+import { FormField, type FieldErrors } from "../ui/FormField";
+import { DateInput, TelephoneInput } from "../ui/MaskedInput";
+import { Modal } from "../ui/Modal";
+import { PasswordInput } from "../ui/PasswordInput";
+import type { DataModificationModel, DataModificationState } from "./DataModificationModel";
+import { useDialogState } from "./useDialogState";
+import { usePinResets } from "./usePinResets";
+
+export const DATA_MODIFICATION = "Adatmódosítás";
+
+const errorOf = (errors: FieldErrors, key: string) =>
+  Object.hasOwn(errors, key) ? errors[key] : undefined;
+
+/** An error line standing on its own, for a field whose input may be hidden. */
+function ErrorLine({ errors, name }: { errors: FieldErrors; name: string }) {
+  const text = errorOf(errors, name);
+  return text === undefined ? null : <div className="fieldError">{text}</div>;
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="formSection" aria-label={title}>
+      <h3 className="formSectionTitle">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+interface StepProps {
+  model: DataModificationModel;
+  state: DataModificationState;
+}
+
+function CurrentPassword({ model, state }: StepProps) {
+  return (
+    <FormField label="Jelenlegi jelszavad:" errorKey="currentPassword" errors={state.errors}>
+      {(input) => (
+        <PasswordInput
+          {...input}
+          autoComplete="current-password"
+          value={state.currentPassword}
+          onChange={(event) =>
+            model.changeInputSettings(event.currentTarget.value, "currentPassword")
+          }
+        />
+      )}
+    </FormField>
+  );
+}
+
+function FormStep({ model, state }: StepProps) {
+  const { errors } = state;
+  const areas = state.telephoneAreas.includes(state.telephoneArea)
+    ? state.telephoneAreas
+    : [state.telephoneArea, ...state.telephoneAreas].filter((area) => area !== "");
+  const passwordMarked = errorOf(errors, "password") !== undefined;
+  const telephoneId = useId();
+  return (
+    <>
+      <Section title="Alapadatok">
+        <FormField label="Neved:" errorKey="name" errors={errors}>
+          {(input) => (
+            <input
+              {...input}
+              type="text"
+              autoComplete="name"
+              placeholder="pl: Kovács Anna"
+              value={state.name}
+              onChange={(event) => model.changeInputSettings(event.currentTarget.value, "name")}
+            />
+          )}
+        </FormField>
+        <FormField label="Lakhelyed:" errorKey="residence" errors={errors}>
+          {(input) => (
+            <input
+              {...input}
+              type="text"
+              autoComplete="address-level2"
+              placeholder="pl: Budapest"
+              value={state.residence}
+              onChange={(event) =>
+                model.changeInputSettings(event.currentTarget.value, "residence")
+              }
+            />
+          )}
+        </FormField>
+        <FormField label="Születésnapod:" errorKey="birthday" errors={errors}>
+          {(input) => (
+            <DateInput
+              {...input}
+              autoComplete="bday"
+              value={state.birthday}
+              onChange={(text) => model.changeInputSettings(text, "birthday")}
+            />
+          )}
+        </FormField>
+      </Section>
+
+      <Section title="Jelszómódosítás">
+        <CurrentPassword model={model} state={state} />
+        <FormField label="Új jelszó:" errorKey="password" errors={errors}>
+          {(input) => (
+            <PasswordInput
+              {...input}
+              autoComplete="new-password"
+              value={state.password}
+              onChange={(event) => model.changeInputSettings(event.currentTarget.value, "password")}
+            />
+          )}
+        </FormField>
+        <FormField label="Új jelszó újra:" errorKey="password2" errors={errors}>
+          {(input) => (
+            <PasswordInput
+              {...input}
+              // Marked with the new password, whose error usually concerns both.
+              className={passwordMarked ? "errorBorder" : input.className}
+              aria-invalid={passwordMarked || input["aria-invalid"]}
+              autoComplete="new-password"
+              value={state.password2}
+              onChange={(event) =>
+                model.changeInputSettings(event.currentTarget.value, "password2")
+              }
+            />
+          )}
+        </FormField>
+      </Section>
+
+      <Section title="E-mail cím, telefonszám módosítása">
+        <FormField
+          label="Szeretném megváltoztatni az E-mail címem"
+          errorKey="changeEmail"
+          errors={errors}
+          choice
+        >
+          {(input) => (
+            <input
+              {...input}
+              type="checkbox"
+              checked={state.changeEmail}
+              onChange={(event) =>
+                model.changeCheckboxes(event.currentTarget.checked, "changeEmail")
+              }
+            />
+          )}
+        </FormField>
+        {state.changeEmail && (
+          <div className="changeBlock">
+            <CurrentPassword model={model} state={state} />
+            <FormField label="E-mail címed:" errorKey="email" errors={errors}>
+              {(input) => (
+                <input
+                  {...input}
+                  type="email"
+                  autoComplete="email"
+                  placeholder="pl: kovacs.anna@example.hu"
+                  value={state.email}
+                  onChange={(event) =>
+                    model.changeInputSettings(event.currentTarget.value, "email")
+                  }
+                />
+              )}
+            </FormField>
+          </div>
+        )}
+        <FormField
+          label="Szeretném megváltoztatni a telefonszámom"
+          errorKey="changeTelephone"
+          errors={errors}
+          choice
+        >
+          {(input) => (
+            <input
+              {...input}
+              type="checkbox"
+              checked={state.changeTelephone}
+              onChange={(event) =>
+                model.changeCheckboxes(event.currentTarget.checked, "changeTelephone")
+              }
+            />
+          )}
+        </FormField>
+        {state.changeTelephone && (
+          <div className="changeBlock">
+            <CurrentPassword model={model} state={state} />
+            <div className="field">
+              <label htmlFor={telephoneId}>Telefonszámod:</label>
+              <div className="telephoneRow">
+                <select
+                  aria-label="Körzetszám"
+                  className={
+                    errorOf(errors, "telephoneArea") !== undefined ? "errorBorder" : undefined
+                  }
+                  aria-invalid={errorOf(errors, "telephoneArea") !== undefined}
+                  value={state.telephoneArea}
+                  onChange={(event) =>
+                    model.changeInputSettings(event.currentTarget.value, "telephoneArea")
+                  }
+                >
+                  {areas.map((area) => (
+                    <option key={area} value={area}>
+                      {area}
+                    </option>
+                  ))}
+                </select>
+                <TelephoneInput
+                  id={telephoneId}
+                  autoComplete="tel-national"
+                  className={errorOf(errors, "telephone") !== undefined ? "errorBorder" : undefined}
+                  aria-invalid={errorOf(errors, "telephone") !== undefined}
+                  value={state.telephone}
+                  onChange={(text) => model.changeInputSettings(text, "telephone")}
+                />
+              </div>
+            </div>
+          </div>
+        )}
+        {/* Shown also while the telephone block is closed: the service checks the number on
+            every save. */}
+        <ErrorLine errors={errors} name="telephone" />
+        <ErrorLine errors={errors} name="telephoneArea" />
+      </Section>
+
+      <Section title="Megjelenési beállítások">
+        <FormField
+          label="Megjelenhet az E-mail címed az adatlapodon?"
+          errorKey="email_pub"
+          errors={errors}
+          choice
+        >
+          {(input) => (
+            <input
+              {...input}
+              type="checkbox"
+              checked={state.email_pub}
+              onChange={(event) => model.changeCheckboxes(event.currentTarget.checked, "email_pub")}
+            />
+          )}
+        </FormField>
+        <FormField
+          label="Megjelenhet a telefonszámod az adatlapodon?"
+          errorKey="telephone_pub"
+          errors={errors}
+          choice
+        >
+          {(input) => (
+            <input
+              {...input}
+              type="checkbox"
+              checked={state.telephone_pub}
+              onChange={(event) =>
+                model.changeCheckboxes(event.currentTarget.checked, "telephone_pub")
+              }
+            />
+          )}
+        </FormField>
+      </Section>
+
+      <Section title="Írj magadról">
+        <FormField label="Bemutatkozás:" errorKey="introduction" errors={errors}>
+          {(input) => (
+            <textarea
+              {...input}
+              rows={5}
+              value={state.introduction}
+              onChange={(event) =>
+                model.changeInputSettings(event.currentTarget.value, "introduction")
+              }
+            />
+          )}
+        </FormField>
+      </Section>
+
+      <button type="submit" className="primaryButton dialogSubmit">
+        Mentés
+      </button>
+    </>
+  );
+}
+
+function CodeStep({
+  model,
+  state,
+  channel,
+  code,
+}: StepProps & { channel: "emailcode" | "smscode"; code: Ref<CodeInputHandle> }) {
+  const email = channel === "emailcode";
+  return (
+    <>
+      <span
+        className={`stepIllustration ${email ? "icon-mail" : "icon-sms"}`}
+        role="img"
+        aria-label={email ? "E-mail" : "SMS"}
+      />
+      <p className="stepText">
+        {email
+          ? "Küldtünk neked egy hitelesítő kódot a megadott e-mail címre."
+          : "Küldtünk neked egy hitelesítő kódot a megadott telefonszámra."}
+        <br />
+        Kérjük írd be a kódot az adataid megváltoztatásához!
+      </p>
+      <FormField
+        label={email ? "E-mailben kapott kód:" : "SMS-ben kapott kód:"}
+        errorKey={channel}
+        errors={state.errors}
+      >
+        {(input) => (
+          <CodeInput
+            {...input}
+            ref={code}
+            label={email ? "E-mailben kapott kód" : "SMS-ben kapott kód"}
+            onChange={(value) => model.changeInputSettings(value, channel)}
+          />
+        )}
+      </FormField>
+      <button type="submit" className="primaryButton dialogSubmit">
+        Tovább ➔
+      </button>
+    </>
+  );
+}
+
+/** The body of the first step while the user data is not there. */
+function Loading() {
+  return (
+    <div className="dialogLoading" role="progressbar" aria-label="Adatok betöltése">
+      <div className="spinner" />
+    </div>
+  );
+}
+
+function LoadFailed({ model, text }: { model: DataModificationModel; text: string }) {
+  return (
+    <div className="dialogLoadFailed" role="alert">
+      <p>{text}</p>
+      <button type="button" className="primaryButton" onClick={() => model.retryLoad()}>
+        Újra
+      </button>
+    </div>
+  );
+}
+
+/** The dialog of "Adatmódosítás": the form, then a code step when the service asks for one. */
+export function DataModificationDialog({ model }: { model: DataModificationModel }) {
+  const state = useDialogState(model);
+  const code = usePinResets(state.pinResets, state.currentStep);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    void model.startModification();
+  };
+  let body: ReactNode;
+  if (state.currentStep === 2)
+    body = <CodeStep model={model} state={state} channel="emailcode" code={code} />;
+  else if (state.currentStep === 3)
+    body = <CodeStep model={model} state={state} channel="smscode" code={code} />;
+  else if (state.loading) body = <Loading />;
+  else if (state.loadError !== undefined)
+    body = <LoadFailed model={model} text={state.loadError} />;
+  else body = <FormStep model={model} state={state} />;
+  return (
+    <Modal
+      opened={state.opened}
+      header={DATA_MODIFICATION}
+      onClose={() => model.handleCloseModal()}
+    >
+      <form className="accountForm" noValidate onSubmit={submit}>
+        {body}
+      </form>
+    </Modal>
+  );
+}

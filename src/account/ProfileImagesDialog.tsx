@@ -1,0 +1,82 @@
+import { useId } from "react";
+import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { Modal } from "../ui/Modal";
+import {
+  DELETE_QUESTION,
+  DELETE_QUESTION_TEXT,
+  type ProfileImagesModel,
+} from "./ProfileImagesModel";
+import { useDialogState } from "./useDialogState";
+
+export const PROFILE_IMAGES = "Képek feltöltése az adatlapodra";
+
+/** The gallery of the own profile: upload, the pictures with their delete buttons, a viewer. */
+export function ProfileImagesDialog({ model }: { model: ProfileImagesModel }) {
+  const { images, loading, opened, confirmDelete } = useDialogState(model);
+  const uploadId = useId();
+
+  return (
+    <Modal opened={opened} header={PROFILE_IMAGES} onClose={() => model.handleCloseModal()}>
+      <div className="galleryToolbar">
+        <input
+          id={uploadId}
+          className="visuallyHidden"
+          type="file"
+          accept="image/*"
+          onChange={(event) => {
+            void model.uploadProfileImage(event.currentTarget.files);
+            // Choosing the same file again must start a new upload.
+            event.currentTarget.value = "";
+          }}
+        />
+        <label className="imageUpload textButton" htmlFor={uploadId}>
+          {"Új kép feltöltése "}
+          <span className="inlineIcon icon-upload" aria-hidden="true" />
+        </label>
+      </div>
+      {loading ? (
+        <div className="dialogLoading" role="progressbar" aria-label="Képek betöltése">
+          <div className="spinner" />
+        </div>
+      ) : images.length === 0 ? (
+        <div className="galleryEmpty">
+          <span
+            className="galleryPlaceholder icon-picture"
+            role="img"
+            aria-label="Tölts fel képet!"
+            title="Tölts fel képet!"
+          />
+        </div>
+      ) : (
+        <ul className="galleryList" aria-label="Feltöltött képeid">
+          {images.map((image, index) => (
+            <li key={image.id} className="galleryItem">
+              <a href={image.original} target="_blank" rel="noopener noreferrer">
+                <img
+                  src={image.thumbnail}
+                  alt={`${index + 1}. kép`}
+                  loading="lazy"
+                  referrerPolicy="no-referrer"
+                />
+              </a>
+              <button
+                type="button"
+                className="iconButton icon-trash galleryDelete"
+                title="Törlés"
+                aria-label={`${index + 1}. kép törlése`}
+                onClick={() => model.deleteSubmit(image.id)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      <ConfirmDialog
+        opened={confirmDelete !== undefined}
+        title={DELETE_QUESTION}
+        text={DELETE_QUESTION_TEXT}
+        onYes={() => model.confirmDeleteImage()}
+        onNo={() => model.cancelDelete()}
+      />
+    </Modal>
+  );
+}
