@@ -121,8 +121,15 @@ test("uploading a picture to the gallery, opening it and deleting it", async ({
     .toBeGreaterThan(0);
   await saveScreens(page, "profile-images");
 
-  const original = await thumbnail.locator("xpath=..").getAttribute("href");
-  expect((await page.request.get(original ?? "")).ok()).toBe(true);
+  await thumbnail.click();
+  const lightbox = page.getByRole("dialog", { name: "Képnézegető" });
+  await expect(lightbox.getByRole("img", { name: "1. kép" })).toBeVisible();
+  await expect
+    .poll(() => lightbox.getByRole("img").evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(320);
+  await page.keyboard.press("Escape");
+  await expect(lightbox).toBeHidden();
+  await expect(dialog).toBeVisible();
 
   await dialog
     .getByLabel("Új kép feltöltése")

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { accountHostFor } from "./accountHost";
-import { accountApiFor } from "./api";
 import { DATA_MODIFICATION, DataModificationDialog } from "./DataModificationDialog";
 import { DataModificationModel } from "./DataModificationModel";
 import { DELETE_PROFILE, DeleteProfileDialog } from "./DeleteProfileDialog";
@@ -22,7 +21,7 @@ export interface OwnAccountButtonsProps {
 export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) {
   const client = useClient();
   const [models] = useState(() => {
-    const host = accountHostFor(client, accountApiFor(client));
+    const host = accountHostFor(client, client.accountApi);
     return {
       dataModification: new DataModificationModel(host),
       profileImages: new ProfileImagesModel(host),

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { ChatClient } from "../core/ChatClient";
+import { ChatClient } from "../app/ChatClient";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";

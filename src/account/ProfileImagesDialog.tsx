@@ -1,5 +1,6 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
+import { Lightbox } from "../ui/Lightbox";
 import { Modal } from "../ui/Modal";
 import {
   DELETE_QUESTION,
@@ -10,10 +11,14 @@ import { useDialogState } from "./useDialogState";
 
 export const PROFILE_IMAGES = "Képek feltöltése az adatlapodra";
 
-/** The gallery of the own profile: upload, the pictures with their delete buttons, a viewer. */
+const pictureName = (index: number) => `${index + 1}. kép`;
+
+/** The gallery of the own profile: upload, the pictures with their delete buttons, a lightbox. */
 export function ProfileImagesDialog({ model }: { model: ProfileImagesModel }) {
   const { images, loading, opened, confirmDelete } = useDialogState(model);
+  const [viewing, setViewing] = useState<number | null>(null);
   const uploadId = useId();
+  const pictures = images.map((image, index) => ({ src: image.original, alt: pictureName(index) }));
 
   return (
     <Modal opened={opened} header={PROFILE_IMAGES} onClose={() => model.handleCloseModal()}>
@@ -51,10 +56,16 @@ export function ProfileImagesDialog({ model }: { model: ProfileImagesModel }) {
         <ul className="galleryList" aria-label="Feltöltött képeid">
           {images.map((image, index) => (
             <li key={image.id} className="galleryItem">
-              <a href={image.original} target="_blank" rel="noopener noreferrer">
+              <a
+                href={image.original}
+                onClick={(event) => {
+                  event.preventDefault();
+                  setViewing(index);
+                }}
+              >
                 <img
                   src={image.thumbnail}
-                  alt={`${index + 1}. kép`}
+                  alt={pictureName(index)}
                   loading="lazy"
                   referrerPolicy="no-referrer"
                 />
@@ -63,13 +74,14 @@ export function ProfileImagesDialog({ model }: { model: ProfileImagesModel }) {
                 type="button"
                 className="iconButton icon-trash galleryDelete"
                 title="Törlés"
-                aria-label={`${index + 1}. kép törlése`}
+                aria-label={`${pictureName(index)} törlése`}
                 onClick={() => model.deleteSubmit(image.id)}
               />
             </li>
           ))}
         </ul>
       )}
+      <Lightbox pictures={pictures} index={opened ? viewing : null} onShow={setViewing} />
       <ConfirmDialog
         opened={confirmDelete !== undefined}
         title={DELETE_QUESTION}
