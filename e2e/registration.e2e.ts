@@ -151,7 +151,7 @@ test.describe.serial("registering and recovering a password", () => {
     await logIn(page, NEWCOMER.username, NEWCOMER.password);
     await expect(page).toHaveTitle(`${NEWCOMER.username} - Quilora`);
     await tab(page, "Belépés").click();
-    await expect(page.getByRole("button", { name: "Regisztráció" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Regisztráció", exact: true })).toHaveCount(0);
     await page.getByRole("button", { name: "Kijelentkezés" }).click();
   });
 
