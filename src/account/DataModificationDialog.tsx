@@ -1,4 +1,4 @@
-import { useId, type FormEvent, type ReactNode, type Ref } from "react";
+import { useId, type ReactNode, type Ref } from "react";
 import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
 import { FormField, type FieldErrors } from "../ui/FormField";
 import { DateInput, TelephoneInput } from "../ui/MaskedInput";
@@ -345,10 +345,6 @@ function LoadFailed({ model, text }: { model: DataModificationModel; text: strin
 export function DataModificationDialog({ model }: { model: DataModificationModel }) {
   const state = useDialogState(model);
   const code = usePinResets(state.pinResets, state.currentStep);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void model.startModification();
-  };
   let body: ReactNode;
   if (state.currentStep === 2)
     body = <CodeStep model={model} state={state} channel="emailcode" code={code} />;
@@ -364,7 +360,14 @@ export function DataModificationDialog({ model }: { model: DataModificationModel
       header={DATA_MODIFICATION}
       onClose={() => model.handleCloseModal()}
     >
-      <form className="accountForm" noValidate onSubmit={submit}>
+      <form
+        className="accountForm"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void model.startModification();
+        }}
+      >
         {body}
       </form>
     </Modal>

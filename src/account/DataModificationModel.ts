@@ -259,6 +259,9 @@ export class DataModificationModel extends DialogModel<DataModificationState> {
       case "sms-confirmation":
         this.update({ currentStep: 3, smscode: "", pinResets: this.state.pinResets + 1 });
         break;
+      default:
+        // Any other answer changes nothing.
+        break;
     }
   }
 }

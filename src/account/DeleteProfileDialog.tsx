@@ -1,4 +1,3 @@
-import type { FormEvent } from "react";
 import { CodeInput } from "../ui/CodeInput";
 import { FormField } from "../ui/FormField";
 import { Modal } from "../ui/Modal";
@@ -19,16 +18,19 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
   const { errors } = state;
   const code = usePinResets(state.pinResets, state.currentStep);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (state.currentStep === 1) void model.getNewDeleteProfileCode();
-    else void model.confirmEmailCode();
-  };
   const passwordMarked = Object.hasOwn(errors, "password");
 
   return (
     <Modal opened={state.opened} header={DELETE_PROFILE} onClose={() => model.handleCloseModal()}>
-      <form className="accountForm" noValidate onSubmit={submit}>
+      <form
+        className="accountForm"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (state.currentStep === 1) void model.getNewDeleteProfileCode();
+          else void model.confirmEmailCode();
+        }}
+      >
         <Illustration />
         {state.currentStep === 1 ? (
           <>

@@ -11,7 +11,7 @@ import "./ownAccount.css";
 
 export interface OwnAccountButtonsProps {
   /** Runs once the service has deleted the account. */
-  onAccountDeleted(): void;
+  onAccountDeleted: () => void;
 }
 
 /**

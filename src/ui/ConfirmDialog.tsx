@@ -6,9 +6,9 @@ export interface ConfirmDialogProps {
   opened: boolean;
   title: string;
   text: string;
-  onYes(): void;
+  onYes: () => void;
   /** "Nem", Escape: nothing is done. */
-  onNo(): void;
+  onNo: () => void;
 }
 
 /**
