@@ -1,11 +1,7 @@
 import type { AlertIcon } from "../../platform/types";
 import type { AccountHost } from "../accountHost";
-import {
-  ACCOUNT_ENDPOINTS,
-  type AccountField,
-  type AccountOutcome,
-  type AccountPath,
-} from "../api";
+import { accountEndpoints, type AccountPath } from "../../../protocol/accountEndpoints";
+import type { AccountField, AccountOutcome } from "../api";
 
 interface Pending {
   path: AccountPath;
@@ -64,7 +60,7 @@ export function scriptedHost(sid = "s1d") {
     count: (path: AccountPath) => sent.filter((request) => request.path === path).length,
     /** Answers the oldest waiting request to `path` with a JSON reply. */
     async reply(path: AccountPath, reply: Record<string, unknown>) {
-      const statusKey = ACCOUNT_ENDPOINTS[path].statusKey;
+      const statusKey = accountEndpoints[path].statusKey;
       const status = statusKey === null ? undefined : reply[statusKey];
       take(path).settle({
         ok: true,
