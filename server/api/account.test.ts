@@ -64,6 +64,17 @@ describe("login", () => {
     ).toBe("ok");
   });
 
+  it("takes only multipart bodies, so a form on another site cannot log a visitor in", async () => {
+    const { account, password } = await api.user();
+    const reply = await api.raw(
+      "/api/login",
+      { "Content-Type": "application/x-www-form-urlencoded" },
+      new URLSearchParams({ login: "true", username: account.name, password }).toString(),
+    );
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.text)).not.toHaveProperty("sid");
+  });
+
   it("refuses a banned user until the ban ends", async () => {
     const { account } = await api.user({ name: "Kitiltott" });
     insertRecord(api.db, {

@@ -31,12 +31,21 @@ export class FormError extends Error {
 }
 
 /**
- * Reads a multipart (or url-encoded) form fully into memory. Every limit is enforced while
- * streaming, so an oversized body is refused without being buffered; the rest of such a body is
- * drained and discarded so the client still receives our answer.
+ * Reads a multipart form fully into memory. Every limit is enforced while streaming, so an
+ * oversized body is refused without being buffered; the rest of such a body is drained and
+ * discarded so the client still receives our answer.
+ *
+ * Only multipart is read, as the client sends: a url-encoded body is what a plain form on
+ * another site can post without the browser asking, which would log a visitor in under an
+ * attacker's account.
  */
 export function readForm(req: IncomingMessage, limits: FormLimits): Promise<FormBody> {
   return new Promise((resolve, reject) => {
+    if (!/^multipart\/form-data\s*;/i.test(req.headers["content-type"] ?? "")) {
+      req.resume();
+      reject(new FormError("malformed", "not a multipart form body"));
+      return;
+    }
     let parser: busboy.Busboy;
     try {
       parser = busboy({
