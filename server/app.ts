@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { createAccountRoutes } from "./api/index.ts";
 import { accountMigrations } from "./api/migrations.ts";
 import type { ServerConfig } from "./config.ts";
-import { openDatabase, type Db } from "./db/database.ts";
+import { dataFolderError, openDatabase, type Db } from "./db/database.ts";
 import { runMigrations } from "./db/migrations.ts";
 import { chatMigrations } from "./db/schema.ts";
 import { purgeExpiredSessions } from "./accounts/sessions.ts";
@@ -54,11 +54,16 @@ export async function startApp(
   const log = options.log ?? ((message: string) => console.log(message));
   const withAccountApi = options.accountApi ?? true;
 
-  const db = openDatabase(config.dataDir);
-  runMigrations(db, [...chatMigrations, ...(withAccountApi ? accountMigrations : [])]);
   const seed = readSeed(config.seedFile);
-  if (await applySeedOnce(db, seed)) log(`seeded ${config.dataDir} from ${config.seedFile}`);
-  purgeExpiredSessions(db);
+  let db: Db;
+  try {
+    db = openDatabase(config.dataDir, config.synchronous);
+    runMigrations(db, [...chatMigrations, ...(withAccountApi ? accountMigrations : [])]);
+    if (await applySeedOnce(db, seed)) log(`seeded ${config.dataDir} from ${config.seedFile}`);
+    purgeExpiredSessions(db);
+  } catch (error) {
+    throw dataFolderError(config.dataDir, error);
+  }
 
   const chat = new ChatServer(db, config, log, options.clock);
   const routes = [

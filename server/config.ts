@@ -50,6 +50,11 @@ export interface ServerConfig {
   sessionTtlSeconds: number;
   /** Whether to log every malformed line and request (on outside tests). */
   logMalformed: boolean;
+  /**
+   * SQLite's flush per commit: NORMAL keeps everything through a crash of the process, FULL
+   * also through a power cut, at the cost of a disk flush per message.
+   */
+  synchronous: "NORMAL" | "FULL";
   limits: ServerLimits;
 }
 
@@ -82,6 +87,7 @@ export const defaultConfig: ServerConfig = {
   proxyAllowPrivate: false,
   sessionTtlSeconds: 30 * 24 * 3600,
   logMalformed: true,
+  synchronous: "NORMAL",
   limits: defaultLimits,
 };
 
@@ -106,6 +112,12 @@ function envBool(env: Env, key: string): boolean | undefined {
 function envText(env: Env, key: string): string | undefined {
   const raw = env[key];
   return raw === undefined || raw === "" ? undefined : raw;
+}
+
+function envSynchronous(env: Env): ServerConfig["synchronous"] | undefined {
+  const raw = envText(env, "QUILORA_SYNCHRONOUS")?.toUpperCase();
+  if (raw === undefined || raw === "NORMAL" || raw === "FULL") return raw;
+  throw new Error("QUILORA_SYNCHRONOUS must be NORMAL or FULL");
 }
 
 function defined<T extends object>(value: T): Partial<T> {
@@ -136,6 +148,7 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     demo: envBool(env, "QUILORA_DEMO"),
     proxyAllowPrivate: envBool(env, "QUILORA_PROXY_ALLOW_PRIVATE"),
     sessionTtlSeconds: envInt(env, "QUILORA_SESSION_TTL_SECONDS"),
+    synchronous: envSynchronous(env),
   });
   const limitsFromEnv = defined({
     maxFrameBytes: envInt(env, "QUILORA_MAX_FRAME_BYTES"),

@@ -1,11 +1,17 @@
 import { loadConfig } from "./config.ts";
 import { startApp } from "./app.ts";
+import { StartupError } from "./db/database.ts";
 import { readSeed } from "./seed/seed.ts";
 
 const args = process.argv.slice(2);
 const config = loadConfig(process.env, args.includes("--demo") ? { demo: true } : {});
 
-const server = await startApp(config);
+const server = await startApp(config).catch((error: unknown) => {
+  // A folder that cannot be written is the operator's to fix: one sentence, not a stack trace.
+  if (!(error instanceof StartupError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
 console.log(
   `Quilora chat: http://${shown}:${server.port}/  (chat: ws://${shown}:${server.port}/chatserver/)`,

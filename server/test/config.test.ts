@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { defaultConfig, loadConfig } from "../config.ts";
+import { openDatabase } from "../db/database.ts";
 
 describe("configuration", () => {
   it("layers defaults, the config file, the environment and overrides, in that order", () => {
@@ -35,7 +36,21 @@ describe("configuration", () => {
     ["QUILORA_PORT", "80a"],
     ["QUILORA_PORT", "-1"],
     ["QUILORA_DEV_MODE", "talán"],
+    ["QUILORA_SYNCHRONOUS", "OFF"],
   ])("refuses %s=%s instead of guessing", (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it("flushes every commit when QUILORA_SYNCHRONOUS is FULL, and once per checkpoint by default", () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "quilora-sync-"));
+    for (const [value, level] of [
+      [undefined, 1],
+      ["full", 2],
+    ] as const) {
+      const { synchronous } = loadConfig({ QUILORA_SYNCHRONOUS: value });
+      const db = openDatabase(dataDir, synchronous);
+      expect(db.pragma("synchronous", { simple: true })).toBe(level);
+      db.close();
+    }
   });
 });
