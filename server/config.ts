@@ -48,6 +48,11 @@ export interface ServerConfig {
   proxyAllowPrivate: boolean;
   /** Lifetime of a session id since its last use, in seconds. */
   sessionTtlSeconds: number;
+  /**
+   * Reverse proxies (addresses or "net/prefix" ranges) whose X-Forwarded-For header names the
+   * client; requests from anyone else are counted by their own address.
+   */
+  trustedProxies: string[];
   /** Whether to log every malformed line and request (on outside tests). */
   logMalformed: boolean;
   /**
@@ -86,6 +91,7 @@ export const defaultConfig: ServerConfig = {
   demo: false,
   proxyAllowPrivate: false,
   sessionTtlSeconds: 30 * 24 * 3600,
+  trustedProxies: [],
   logMalformed: true,
   synchronous: "NORMAL",
   limits: defaultLimits,
@@ -149,6 +155,10 @@ export function loadConfig(env: Env = process.env, overrides: ConfigOverrides = 
     proxyAllowPrivate: envBool(env, "QUILORA_PROXY_ALLOW_PRIVATE"),
     sessionTtlSeconds: envInt(env, "QUILORA_SESSION_TTL_SECONDS"),
     synchronous: envSynchronous(env),
+    trustedProxies: envText(env, "QUILORA_TRUSTED_PROXIES")
+      ?.split(",")
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ""),
   });
   const limitsFromEnv = defined({
     maxFrameBytes: envInt(env, "QUILORA_MAX_FRAME_BYTES"),

@@ -13,6 +13,7 @@ import { ClientLog, stackFrames, type LogLine } from "../logging.ts";
 import type { CodeSender } from "../outbox/sender.ts";
 import { createLinkPreviewProxy } from "../proxy/linkPreviewProxy.ts";
 import { RateLimiter } from "../security/rateLimiter.ts";
+import { TrustedProxies } from "../http/clientAddress.ts";
 import { accountEndpoints, type AccountPath } from "../../protocol/accountEndpoints.ts";
 import type { Account } from "../accounts/accounts.ts";
 import { endpoints } from "./endpoints/index.ts";
@@ -69,13 +70,13 @@ const byPath = new Map<string, Route>(
 function callOf(
   fields: Map<string, string>,
   files: ApiCall["files"],
-  req: IncomingMessage,
+  clientAddress: string,
 ): ApiCall {
   return {
     field: (name) => fields.get(name) ?? "",
     has: (name) => fields.has(name),
     files,
-    clientAddress: req.socket.remoteAddress ?? "",
+    clientAddress,
     sid: fields.get("sid") ?? "",
   };
 }
@@ -110,7 +111,8 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
     isValidSession: (sid) => getSession(db, sid) !== null,
   });
   const clientLog = new ClientLog(log);
-  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? "?";
+  const proxies = new TrustedProxies(config.trustedProxies);
+  const addressOf = (req: IncomingMessage) => proxies.clientAddressOf(req);
   const malformed = (req: IncomingMessage, what: string) => {
     if (config.logMalformed)
       clientLog.note(
@@ -138,7 +140,7 @@ export function createAccountRoutes(deps: AccountRouteDeps) {
         fileBytes: config.limits.maxUploadBytes,
         files: endpoint.upload ? 1 : 0,
       });
-      call = callOf(form.fields, form.files, req);
+      call = callOf(form.fields, form.files, addressOf(req));
     } catch (error) {
       const reason = error instanceof FormError ? error.reason : "malformed";
       malformed(req, error instanceof Error ? error.message : "unreadable body");

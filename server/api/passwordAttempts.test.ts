@@ -105,3 +105,34 @@ describe("parallel password guesses", () => {
     expect(replies.filter((r) => r.message === texts.loginFailed)).toHaveLength(limit);
   });
 });
+
+describe("behind a trusted reverse proxy", () => {
+  let proxied: ApiHarness;
+  beforeAll(async () => {
+    proxied = await startApi({
+      trustedProxies: ["127.0.0.1"],
+      limits: { loginRate: 2, loginWindowSeconds: 300 },
+    });
+  });
+  afterAll(() => proxied.close());
+
+  it("counts failed logins by the forwarded client address, not the proxy's", async () => {
+    const guess = async (from: string) => {
+      const { account } = await proxied.user();
+      const reply = await proxied.post(
+        "/login",
+        { login: "true", username: account.name, password: "rossz" },
+        [],
+        { "X-Forwarded-For": from },
+      );
+      return reply.body.message;
+    };
+    expect([await guess("203.0.113.1"), await guess("203.0.113.1")]).toEqual([
+      texts.loginFailed,
+      texts.loginFailed,
+    ]);
+    expect(await guess("203.0.113.1")).toBe(texts.loginThrottled);
+    // Another user behind the same proxy still has every attempt.
+    expect(await guess("203.0.113.2")).toBe(texts.loginFailed);
+  });
+});

@@ -14,6 +14,7 @@ import { listRelations } from "../accounts/relations.ts";
 import { activeUntil, getRecord } from "../moderation/records.ts";
 import { autoConnectRooms, listRooms } from "../rooms/rooms.ts";
 import { isStorageFailure, StorageAlarm } from "../db/storageFailure.ts";
+import { TrustedProxies } from "../http/clientAddress.ts";
 import { ClientLog, stackFrames, type LogLine } from "../logging.ts";
 import { RateLimiter } from "../security/rateLimiter.ts";
 import { formatRoomEntry } from "../../protocol/entries.ts";
@@ -76,6 +77,7 @@ export class ChatServer implements ChatHooks {
   /** Says once, not per message, that the database refuses writes. */
   readonly storage: StorageAlarm;
   private readonly wss: WebSocketServer;
+  private readonly proxies: TrustedProxies;
   /** Every open socket, with the heartbeat's probe: false once a ping went unanswered. */
   private readonly sockets = new Map<ChatSocket, () => boolean>();
   private stopHeartbeat: (() => void) | null;
@@ -98,6 +100,7 @@ export class ChatServer implements ChatHooks {
     this.lineLimiter = new RateLimiter(config.limits.lineRate, 10_000, now);
     this.clientLog = new ClientLog(log, now);
     this.storage = new StorageAlarm(log);
+    this.proxies = new TrustedProxies(config.trustedProxies);
     forgetLiveIds(db);
     this.wss = new WebSocketServer({
       noServer: true,
@@ -119,12 +122,12 @@ export class ChatServer implements ChatHooks {
     if (path !== chatPath && path !== "/chatserver") return false;
     const offered = (req.headers["sec-websocket-protocol"] ?? "").split(",").map((p) => p.trim());
     if (!offered.includes(subprotocol)) {
-      this.malformed(req.socket.remoteAddress ?? "?", "connection without the quilo subprotocol");
+      this.malformed(this.proxies.clientAddressOf(req), "connection without the quilo subprotocol");
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) =>
-      this.attach(ws, req.socket.remoteAddress ?? "?"),
+      this.attach(ws, this.proxies.clientAddressOf(req)),
     );
     return true;
   }

@@ -85,7 +85,12 @@ export async function startApi(overrides: ConfigOverrides = {}) {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  async function post(path: string, fields: Record<string, string>, files: FilePart[] = []) {
+  async function post(
+    path: string,
+    fields: Record<string, string>,
+    files: FilePart[] = [],
+    headers: Record<string, string> = {},
+  ) {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     for (const file of files)
@@ -94,7 +99,7 @@ export async function startApi(overrides: ConfigOverrides = {}) {
         new Blob([Buffer.from(file.data)], { type: file.type ?? "" }),
         file.filename,
       );
-    const response = await fetch(`${base}/api${path}`, { method: "POST", body: form });
+    const response = await fetch(`${base}/api${path}`, { method: "POST", body: form, headers });
     return { status: response.status, body: (await response.json()) as Record<string, unknown> };
   }
 
