@@ -25,6 +25,7 @@ const ROOM_HISTORY: [room: string, line: string][] = [
   ["Kávézó", "Valaki tud jó kávézót a belvárosban?"],
 ];
 const PRIVATE_LINE = "Szia Bence, itt vagy még?";
+const RESUMED_LINE = "Újra itt vagyok.";
 
 test.describe.serial("a dropped connection", () => {
   let context: BrowserContext;
@@ -70,6 +71,9 @@ test.describe.serial("a dropped connection", () => {
 
     tabsBefore = await tabTitles(page);
     notificationsBefore = await notificationTexts(page);
+    // The conversation stays on screen through the drop: nothing below touches the strip
+    // until it has been seen again.
+    await openTab(page, "Anna");
   });
 
   test("while the server is away the overlay and the cancel button show", async ({ server }) => {
@@ -83,9 +87,28 @@ test.describe.serial("a dropped connection", () => {
     await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
   });
 
+  test("the conversation on screen comes back under its new id and draws what is said", async ({
+    server,
+  }) => {
+    // The server gave the conversation a new id when it started again; the panel follows it
+    // without the user selecting anything.
+    const shown = panel(page, "Anna");
+    await expect(tab(page, "Anna")).toHaveAttribute("aria-selected", "true");
+    await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
+    const anna = await scriptedClient(server, "Anna");
+    anna.send("private_join", { name: "Bence" });
+    const added = await anna.waitFor("private_add");
+    anna.send("privatemsg", { privateId: added[1] ?? "", text: RESUMED_LINE });
+    await expect(shown.getByText(RESUMED_LINE)).toBeVisible();
+    await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
+    // Drawn on screen, so it counts as seen: the tab stays unmarked and Anna is told.
+    await expectMarked(page, "Anna", false);
+    await anna.sync();
+    anna.close();
+  });
+
   test("afterwards every tab is there once, with its history, and the notifications kept", async () => {
     expect(await tabTitles(page)).toEqual(tabsBefore);
-    // Nothing new was said in the conversation, which had been read before the drop.
     await expect.soft(tab(page, "Anna")).not.toHaveClass(/\bmarked\b/);
     for (const [room, line] of ROOM_HISTORY) {
       await expect((await openTab(page, room)).getByText(line)).toBeVisible();

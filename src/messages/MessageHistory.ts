@@ -6,6 +6,7 @@ import type { MessageRecord } from "./records";
 import {
   getFirstMessageID,
   isIgnored,
+  mergeKeeping,
   mergeNewest,
   mergePage,
   readHistory,
@@ -117,13 +118,16 @@ export class MessageHistory {
     fields.push(["sid", String(sid)], ["roomID", this.roomID]);
     if (overlay) this.deps.showLoading(this.owner);
     this.view.set({ messageLoader: true });
+    // A conversation's first load keeps what its list holds: after a re-key that is the
+    // conversation so far, moved over from the old id.
+    const keep = !page && this.mode === "private" && !this.loaded;
     const presentAtRequest = new Set(this.records().map((r) => r.id));
     const failed: AccountOutcome = { ok: false, failure: "network" };
     void this.deps.api
       .call(endpoint, fields)
       .catch(() => failed)
       .then((outcome) => {
-        this.apply(outcome, page, presentAtRequest);
+        this.apply(outcome, page, keep ? undefined : presentAtRequest);
         this.deps.timers.setTimeout(() => {
           if (overlay) this.deps.hideLoading(this.owner);
         }, SETTLE_DELAY);
@@ -133,7 +137,8 @@ export class MessageHistory {
   private apply(
     outcome: AccountOutcome,
     page: boolean,
-    presentAtRequest: ReadonlySet<string>,
+    /** Records the list held when a load from the newest end was asked; none: keep them all. */
+    presentAtRequest: ReadonlySet<string> | undefined,
   ): void {
     const reply = outcome.ok ? outcome.reply : undefined;
     const ok =
@@ -148,7 +153,12 @@ export class MessageHistory {
       }
       const current = this.records();
       if (!page) {
-        this.deps.state.messages.set(this.roomID, mergeNewest(history, current, presentAtRequest));
+        this.deps.state.messages.set(
+          this.roomID,
+          presentAtRequest
+            ? mergeNewest(history, current, presentAtRequest)
+            : mergeKeeping(history, current),
+        );
       } else if (history.length) {
         const merged = mergePage(history, current);
         this.restorePending = merged.length > current.length;

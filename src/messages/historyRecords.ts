@@ -64,6 +64,23 @@ export function mergeNewest(
   return arrived.length ? [...reply, ...arrived] : [...reply];
 }
 
+/**
+ * A conversation's first load under its id: the reply, and every record the list already holds
+ * that the reply lacks (messages moved over from the conversation's old id, notices made
+ * here), each put among the reply's records by its time.
+ */
+export function mergeKeeping(
+  reply: readonly MessageRecord[],
+  current: readonly MessageRecord[],
+): MessageRecord[] {
+  const inReply = new Set(reply.map((r) => r.id));
+  const kept = current.filter((r) => !inReply.has(r.id));
+  if (!kept.length) return [...reply];
+  const at = (r: MessageRecord): number => Number(r.time) || 0;
+  // Stable: among equal times the reply's records come first, each side in its own order.
+  return [...reply, ...kept].sort((a, b) => at(a) - at(b));
+}
+
 /** A page of older records put before the list, without repeating ids the list holds. */
 export function mergePage(
   page: readonly MessageRecord[],

@@ -132,7 +132,7 @@ export class PrivateController {
    * to the new id. What was queued for the old id goes out first, so it moves along.
    */
   private rekey(partner: string, privateId: string): void {
-    const { tabController } = this.chatClient;
+    const { tabController, state } = this.chatClient;
     const old = tabController.tabsOf("private").filter((tab) => tab.title === partner);
     this.appender.flush();
     for (const tab of old) {
@@ -141,6 +141,10 @@ export class PrivateController {
       if (picture !== undefined) this.pictures.set(privateId, picture);
     }
     tabController.changePrivateIdByName(partner, privateId);
+    // The conversation on screen follows its new id at once: its list shows and reloads under
+    // that id, and what arrives under it counts as seen because it is drawn.
+    const { selectedTab } = state.get();
+    if (old.some((tab) => tab.content === selectedTab)) state.set({ selectedTab: privateId });
   }
 
   /** "private_users": the participants as listed, empty names included. */
