@@ -317,6 +317,7 @@ export class ChatServer implements ChatHooks {
     for (const conversation of unreadConversations(this.db, user.id)) {
       const partner = findAccountById(this.db, conversation.partnerId);
       if (!partner) continue;
+      user.offered.add(conversation.liveId);
       send("private_add", {
         privateId: conversation.liveId,
         name: partner.name,

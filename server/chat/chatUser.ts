@@ -20,6 +20,12 @@ export class ChatUser {
   floodTimer: Cancel | null = null;
   /** Set once the user has been taken out of every room and list, so it happens once. */
   detached = false;
+  /**
+   * The private conversations this connection was told of ("private_add") and has not
+   * closed: a client keeps a conversation's messages only while it has its tab, and a page
+   * that was reloaded or logged in anew has none of the tabs its account had before.
+   */
+  readonly offered = new Set<string>();
 
   constructor(
     public account: Account,

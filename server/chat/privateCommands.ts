@@ -24,6 +24,7 @@ function introduce(
   partner: Account,
   origin: string,
 ): void {
+  to.offered.add(liveId);
   chat.send(to, "private_add", {
     privateId: liveId,
     name: partner.name,
@@ -58,6 +59,17 @@ function openForPartner(
   }
 }
 
+/**
+ * A side whose connection has no tab for the conversation (the page was reloaded, or the
+ * account logged in on another device, since it was opened there) is offered it again
+ * before a message, as one the partner opened; otherwise the client drops the message.
+ */
+function offerAgain(chat: ChatServer, to: ChatUser, liveId: string, partner: Account): void {
+  if (to.offered.has(liveId)) return;
+  introduce(chat, to, liveId, partner, partnerOrigin);
+  listUsers(chat, to, liveId, [to.name, partner.name]);
+}
+
 function deliver(
   chat: ChatServer,
   sender: ChatUser,
@@ -84,9 +96,13 @@ function deliver(
     vipColor: account.vipColor,
     messageId: String(stored.id),
   };
+  offerAgain(chat, sender, conversation.liveId, partner);
   chat.send(sender, "privatemsg", fields);
   const online = chat.users.get(partner.id);
-  if (online) chat.send(online, "privatemsg", fields);
+  if (online) {
+    offerAgain(chat, online, conversation.liveId, account);
+    chat.send(online, "privatemsg", fields);
+  }
   // The sender has seen what they wrote; the partner's unread mark stays until they look.
   markSeen(chat.db, conversation.key, sender.id);
 }
@@ -160,6 +176,7 @@ export function privatePart(
 ): void {
   const conversation = conversationByLiveId(chat.db, privateId, user.id);
   if (conversation) setOpen(chat.db, conversation.key, user.id, false);
+  user.offered.delete(privateId);
   chat.send(user, "private_del", { privateId });
 }
 

@@ -109,6 +109,47 @@ describe("private conversations", () => {
     bence.close();
   });
 
+  it("offers a read conversation again, before the next message, to a reloaded page and to another device", async () => {
+    const davidSid = server.sessionFor("Dávid");
+    const first = await loggedIn("Dávid", davidSid);
+    const csilla = await loggedIn("Csilla");
+    first.send("private_join", { name: "Csilla" });
+    const id = (await first.waitFor("private_add"))[1]!;
+    await csilla.waitFor("private_add");
+    csilla.send("privatemsg", { privateId: id, text: "Első" });
+    await first.waitFor("privatemsg");
+    first.send("private_seen", { privateId: id });
+    await first.sync();
+    first.close();
+
+    // The page reloaded with the same session, then a second device logged in the same account.
+    const reloaded = await loggedIn("Dávid", davidSid);
+    const otherDevice = () => loggedIn("Dávid", server.sessionFor("Dávid"));
+    for (const [connect, text] of [
+      [() => Promise.resolve(reloaded), "Újratöltés után"],
+      [otherDevice, "A másik eszközre"],
+    ] as const) {
+      const david = await connect();
+      expect(david.lines.some((l) => l[0] === "private_add" && l[1] === id)).toBe(false);
+      const from = david.lines.length;
+      csilla.send("privatemsg", { privateId: id, text });
+      await david.waitFor("privatemsg", (l) => l[4] === text);
+      const lines = david.lines.slice(from).filter((l) => l[1] === id);
+      expect(lines.map((l) => l[0])).toEqual(["private_add", "private_users", "privatemsg"]);
+      expect(lines[0]?.[2]).toBe("Csilla");
+      expect(["owner", "exists"]).not.toContain(lines[0]?.[3]);
+
+      // Offered once per connection: the next message comes alone.
+      csilla.send("privatemsg", { privateId: id, text: `${text} még egyszer` });
+      await david.waitFor("privatemsg", (l) => l[4] === `${text} még egyszer`);
+      expect(david.lines.filter((l) => l[0] === "private_add" && l[1] === id)).toHaveLength(1);
+      david.send("private_seen", { privateId: id });
+      await david.sync();
+    }
+    reloaded.close();
+    csilla.close();
+  });
+
   it("refuses a conversation with a user in do-not-disturb unless the requester is their favorite", async () => {
     const bence = await loggedIn("Bence"); // Bence has Anna among favorites
     bence.send("settings", {
