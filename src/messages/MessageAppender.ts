@@ -4,6 +4,7 @@ import type { TabStripView } from "../core/state/rootView";
 import type { TabController } from "../tabs/TabController";
 import type { MessageRecord } from "./records";
 import type { TimerHandle } from "../platform/types";
+import { localMessageId } from "../messages/messageIds";
 
 /**
  * The list after appending `added` to `list` one by one, each append first dropping the oldest
@@ -56,6 +57,11 @@ export const HIDDEN_DELAY_MS = 250;
  */
 export class MessageAppender {
   private readonly pending = new Map<string, Pending>();
+  /**
+   * The ids each published list holds, so a repeated server id is found without walking the
+   * list: a list replaced by someone else (a history load) is counted afresh.
+   */
+  private readonly idsOf = new WeakMap<readonly MessageRecord[], Set<string>>();
   private flushing = false;
   private scheduled = false;
   /** The timer that publishes whatever a conversation not shown still holds back. */
@@ -63,7 +69,9 @@ export class MessageAppender {
 
   constructor(private readonly chatClient: MessageAppenderDeps) {}
 
-  append(id: string, record: MessageRecord): void {
+  append(id: string, given: MessageRecord): void {
+    // A message without an id would share the empty id with every other such message.
+    const record = given.id ? given : { ...given, id: localMessageId() };
     let entry = this.pending.get(id);
     if (!entry) {
       const fresh: Pending = { records: [], replaced: false, unsubscribe: () => undefined };
@@ -136,17 +144,23 @@ export class MessageAppender {
     const { state, tabController } = this.chatClient;
     const current = state.messages.get(id);
     if (!current) return;
-    let added = entry.records;
-    if (entry.replaced) {
-      // Emptied with its tab closed: the records belong to a conversation that is gone.
-      if (!tabController.existsRoom(id)) return;
-      // A history load may have brought some of them meanwhile.
-      const held = new Set(current.map((r) => r.id));
-      added = added.filter((r) => !held.has(r.id));
-    }
+    // Emptied with its tab closed: the records belong to a conversation that is gone.
+    if (entry.replaced && !tabController.existsRoom(id)) return;
+    // An id the list holds already (sent twice, or brought meanwhile by a history load) keeps
+    // its first record: two records under one id would draw one's text for the other.
+    const held = this.idsOf.get(current) ?? new Set(current.map((r) => r.id));
+    const added = entry.records.filter((r) => {
+      if (held.has(r.id)) return false;
+      held.add(r.id);
+      return true;
+    });
+    if (!added.length) return;
+    const next = appendTrimmed(current, added, state.get().roomMessageLimit);
+    // Trimmed ids may come back: a trimmed list is counted afresh when it is next appended to.
+    if (next.length === current.length + added.length) this.idsOf.set(next, held);
     this.flushing = true;
     try {
-      state.messages.set(id, appendTrimmed(current, added, state.get().roomMessageLimit));
+      state.messages.set(id, next);
     } finally {
       this.flushing = false;
     }

@@ -145,6 +145,36 @@ describe("loading from the newest end", () => {
     });
   });
 
+  it("applies only the newest load's reply, in whichever order the replies come", async () => {
+    const { calls, history, list } = setup();
+    history.getHistory(0);
+    history.getHistory(0);
+    calls[1]?.resolve(ok(["7", "8"]));
+    await settle();
+    calls[0]?.resolve(ok(["5", "6"]));
+    await settle();
+    expect(list()).toEqual(["7", "8"]);
+    expect(history.view.get().messageLoader).toBe(false);
+  });
+
+  it("reads a reply's repeated id once, keeping its first record", async () => {
+    const { state, calls, history } = setup();
+    history.getHistory(0);
+    calls[0]?.resolve({
+      getRoomHistory: "ok",
+      history: [
+        { id: 5, username: "Anna", message: "első", time: 1 },
+        { id: 5, username: "Béla", message: "másik", time: 2 },
+        { id: 6, username: "Anna", message: "harmadik", time: 3 },
+      ],
+    });
+    await settle();
+    expect(state.messages.get("r1")?.map((r) => [r.id, r.message])).toEqual([
+      ["5", "első"],
+      ["6", "harmadik"],
+    ]);
+  });
+
   it("drops the reply of a list that is gone", async () => {
     const { state, calls, history, list } = setup();
     state.messages.set("r1", [msg("1")]);

@@ -57,6 +57,9 @@ export class MessageHistory {
   /** A page was put before the list and the view has not yet kept its place. */
   restorePending = false;
   private disposed = false;
+  /** The newest request of each kind: a reply that a newer one of its kind overtook is old. */
+  private readonly newest = { fresh: 0, page: 0 };
+  private requests = 0;
 
   constructor(
     private readonly deps: HistoryDeps,
@@ -122,12 +125,18 @@ export class MessageHistory {
     // conversation so far, moved over from the old id.
     const keep = !page && this.mode === "private" && !this.loaded;
     const presentAtRequest = new Set(this.records().map((r) => r.id));
+    const kind = page ? "page" : "fresh";
+    const request = ++this.requests;
+    this.newest[kind] = request;
     const failed: AccountOutcome = { ok: false, failure: "network" };
     void this.deps.api
       .call(endpoint, fields)
       .catch(() => failed)
       .then((outcome) => {
-        this.apply(outcome, page, keep ? undefined : presentAtRequest);
+        // A newer request of the same kind is under way or done: its reply is the one that
+        // counts, and it stops the spinner.
+        if (this.newest[kind] === request)
+          this.apply(outcome, page, keep ? undefined : presentAtRequest);
         this.deps.timers.setTimeout(() => {
           if (overlay) this.deps.hideLoading(this.owner);
         }, SETTLE_DELAY);

@@ -14,17 +14,20 @@ function flag(value: unknown): boolean {
 
 /**
  * The message records of a history reply, oldest first. Entries that are not objects or have
- * no id are left out; an id that looks like one the client makes is left out too, so it can
+ * no id are left out, and so is a repeat of an id; an id that looks like one the client makes is left out too, so it can
  * never stand for a server message.
  */
 export function readHistory(raw: unknown, roomID: string): MessageRecord[] | undefined {
   if (!Array.isArray(raw)) return undefined;
   const records: MessageRecord[] = [];
+  // A repeated id keeps its first record.
+  const seen = new Set<string>();
   for (const entry of raw as unknown[]) {
     if (!entry || typeof entry !== "object") continue;
     const e = entry as Record<string, unknown>;
     const id = text(e["id"]);
-    if (!id || isLocalMessageId(id)) continue;
+    if (!id || isLocalMessageId(id) || seen.has(id)) continue;
+    seen.add(id);
     const serverMessage = flag(e["serverMessage"]);
     const username = serverMessage ? "" : text(e["username"]);
     records.push({

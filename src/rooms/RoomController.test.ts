@@ -179,6 +179,40 @@ describe("room messages", () => {
     expect(k.messages().map((m) => m.id)).toEqual(["69", "70", "71"]);
   });
 
+  it.each([
+    ["in one turn", false],
+    ["in separate turns", true],
+  ])("keeps the first record of an id sent twice %s, and gives empty ids their own", (_, apart) => {
+    const k = joined();
+    k.receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
+    const privately = (text: string, messageId: string) =>
+      k.receive("privatemsg", {
+        privateId: "p1",
+        name: "Anna",
+        color: "",
+        text,
+        image: "",
+        vipColor: "",
+        messageId,
+      });
+    for (const [say, list] of [
+      [(text: string, id: string) => k.say("Anna", text, id), () => k.messages("r1")],
+      [privately, () => k.messages("p1")],
+    ] as const) {
+      say("első", "7");
+      if (apart) advance(0);
+      say("második", "7");
+      say("üres egy", "");
+      say("üres kettő", "");
+      advance(0);
+      const chat = list().filter((m) => !m.serverMessage);
+      expect(chat.map((m) => m.message)).toEqual(["első", "üres egy", "üres kettő"]);
+      const ids = chat.map((m) => m.id);
+      expect(new Set(ids).size).toBe(3);
+      expect(ids.slice(1).every(isLocalMessageId)).toBe(true);
+    }
+  });
+
   it("gives nothing to a room closed while its lines were queued", () => {
     const k = joined();
     k.say("Anna", "utolsó");
