@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addRelation } from "../accounts/relations.ts";
 import { conversationBetween, insertPrivateMessage } from "../chat/privates.ts";
 import { insertRecord } from "../moderation/records.ts";
 import { insertRoomMessage } from "../rooms/rooms.ts";
@@ -68,6 +69,39 @@ describe("room history", () => {
   ])("refuses %j", async (fields) => {
     const { sid } = await api.user();
     expect((await ask(sid, fields)).getRoomHistory).toBe("error");
+  });
+
+  it("leaves out the senders the reader ignores, so a page still holds LIMIT messages", async () => {
+    const reader = await api.user();
+    const ignored = await api.user();
+    const other = await api.user();
+    api.db.exec(`INSERT INTO rooms (id, category_id, name) VALUES ('r3', 1, 'Csendes')`);
+    const say = (from: typeof other, text: string) =>
+      insertRoomMessage(
+        api.db,
+        "r3",
+        {
+          accountId: from.account.id,
+          username: from.account.name,
+          message: text,
+          color: "FF0000",
+          profileImage: "",
+          vipColor: "",
+          serverMessage: false,
+        },
+        1000,
+      );
+    const ids: Record<string, number> = {};
+    for (let i = 1; i <= 4; i += 1) {
+      ids[`o${i}`] = say(other, `o${i}`).id;
+      say(ignored, `i${i}`);
+    }
+    addRelation(api.db, "ignores", reader.account.id, ignored.account.id);
+    const read = async (sid: string, fields: Record<string, string> = {}) =>
+      texts((await ask(sid, { roomID: "r3", limit: "3", ...fields })).history);
+    expect(await read(reader.sid)).toEqual(["o2", "o3", "o4"]);
+    expect(await read(reader.sid, { fromID: String(ids["o3"]) })).toEqual(["o1", "o2"]);
+    expect(await read(other.sid)).toEqual(["i3", "o4", "i4"]);
   });
 
   it("is closed to a user banned from the room", async () => {

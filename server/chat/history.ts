@@ -50,29 +50,45 @@ function page(
   key: unknown,
   limit: number,
   fromId?: number,
+  ignoredBy?: number,
 ): HistoryRecord[] {
   const older = fromId !== undefined && Number.isFinite(fromId);
+  const params: unknown[] = [key];
+  let where = `${column} = ?`;
+  if (older) {
+    where += " AND id < ?";
+    params.push(fromId);
+  }
+  if (ignoredBy !== undefined) {
+    // Left out here rather than by the reader, so a page holds `limit` messages it shows.
+    where += ` AND (account_id IS NULL OR account_id NOT IN
+      (SELECT target_id FROM ignores WHERE owner_id = ?))`;
+    params.push(ignoredBy);
+  }
+  params.push(clampLimit(limit));
   const rows = db
     .prepare(
       `SELECT id, username, message, color, time, server_message, profile_image, vip_color
-       FROM ${table} WHERE ${column} = ? ${older ? "AND id < ?" : ""} ORDER BY id DESC LIMIT ?`,
+       FROM ${table} WHERE ${where} ORDER BY id DESC LIMIT ?`,
     )
-    .all(...(older ? [key, fromId, clampLimit(limit)] : [key, clampLimit(limit)])) as Row[];
+    .all(...params) as Row[];
   return rows.reverse().map(toRecord);
 }
 
 /**
  * The newest `limit` messages of a room, or the `limit` just older than `fromId`, oldest
- * first. Null when the room does not exist.
+ * first, without those of senders the account `readerId` ignores. Null when the room does
+ * not exist.
  */
 export function roomHistory(
   db: Db,
   roomId: string,
   limit: number,
   fromId?: number,
+  readerId?: number,
 ): HistoryRecord[] | null {
   if (db.prepare("SELECT 1 FROM rooms WHERE id = ?").get(roomId) === undefined) return null;
-  return page(db, "room_messages", "room_id", roomId, limit, fromId);
+  return page(db, "room_messages", "room_id", roomId, limit, fromId, readerId);
 }
 
 /**

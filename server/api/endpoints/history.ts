@@ -45,7 +45,7 @@ export const getRoomHistory: Endpoint<"/getRoomHistory"> = {
     if (activeUntil(services.db, account.id, "roomban", roomId) !== null) {
       return failure("getRoomHistory", { message: texts.noRight });
     }
-    const records = roomHistory(services.db, roomId, paging.limit, paging.fromId);
+    const records = roomHistory(services.db, roomId, paging.limit, paging.fromId, account.id);
     if (records === null) return failure("getRoomHistory", { message: texts.roomUnknown });
     return { getRoomHistory: "ok", history: records.map((record) => toMessage(record, roomId)) };
   },
