@@ -431,22 +431,25 @@ describe("mentions", () => {
 });
 
 describe("users of a room", () => {
-  it("appends every room_users line to the list, skipping entries without a name", () => {
+  it("lists each user of room_users lines once, the later entry in place, skipping nameless ones", () => {
     const k = joined();
     const line = [entry("Anna", "30", "2:77", "normal", "ic", "p1"), entry("Béla", "40", "1")];
     k.receive("room_users", { roomId: "r1", entries: [...line, ""] });
-    k.receive("room_users", { roomId: "r1", entries: line });
-    expect(k.users().map((u) => u.name)).toEqual(["Anna", "Béla", "Anna", "Béla"]);
+    k.receive("room_users", {
+      roomId: "r1",
+      entries: [entry("Cili", "22", "2"), entry("Anna", "30", "2:77", "disturb", "ic", "p2")],
+    });
+    expect(k.users().map((u) => u.name)).toEqual(["Anna", "Béla", "Cili"]);
     expect(k.users()[0]).toMatchObject({
       name: "Anna",
       display: "Anna",
       sex: "2",
       age: "30",
-      state: "normal",
+      state: "disturb",
       icon: "ic",
-      profileImage: "p1",
+      profileImage: "p2",
     });
-    expect(new Set(k.users().map((u) => u.id)).size).toBe(4);
+    expect(new Set(k.users().map((u) => u.id)).size).toBe(3);
   });
 
   const join = (k: Kit, name: string) =>
@@ -488,7 +491,7 @@ describe("users of a room", () => {
     k.client.state.set({ user: { ...k.client.state.get().user, joins } });
     join(k, name);
     join(k, name);
-    expect(k.users().map((u) => u.name)).toEqual([name, name]);
+    expect(k.users().map((u) => u.name)).toEqual([name]);
     part(k, name, reason);
     expect(k.users()).toEqual([]);
     advance(0);

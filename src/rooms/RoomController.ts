@@ -178,7 +178,7 @@ export class RoomController {
         field.split(SOH);
       if (name) added.push(userEntry(name, age, sexUserId, state, icon, image));
     }
-    this.chatClient.state.roomUsers.set(roomId, [...current, ...added]);
+    this.chatClient.state.roomUsers.set(roomId, withEntries(current, added));
   }
 
   /** Join and part notices are shown only with the "joins" setting on, never for oneself. */
@@ -199,7 +199,7 @@ export class RoomController {
     const current = this.users(roomId);
     if (!current) return;
     const entry = userEntry(name, age, sexUserId, state, icon, image);
-    this.chatClient.state.roomUsers.set(roomId, [...current, entry]);
+    this.chatClient.state.roomUsers.set(roomId, withEntries(current, [entry]));
     if (this.showsJoins(name)) {
       const color = this.chatClient.state.get().userJoinColor;
       this.appendServerMessage(roomId, `${name} belépett a szobába`, localMessageId(), color);
@@ -322,4 +322,28 @@ export class RoomController {
     client.notificationsController.add(text, true);
     if (index !== undefined) client.tabController.changeColorByIndex(index, tabHighlightColor);
   }
+}
+
+/**
+ * The room's users with these entries in: an entry for a name already listed takes that
+ * entry's place (a user is in a room once, however often the server says so), any other is
+ * appended, in order.
+ */
+function withEntries(
+  current: readonly RoomUserEntry[],
+  added: readonly RoomUserEntry[],
+): RoomUserEntry[] {
+  const next = [...current];
+  const at = new Map<string, number>();
+  next.forEach((entry, i) => {
+    if (!at.has(entry.name)) at.set(entry.name, i);
+  });
+  for (const entry of added) {
+    const i = at.get(entry.name);
+    if (i === undefined) {
+      at.set(entry.name, next.length);
+      next.push(entry);
+    } else next[i] = entry;
+  }
+  return next;
 }

@@ -73,8 +73,10 @@ describe("user counters", () => {
     fill();
     t.client.roomListController.updateRoomUserCounter("r1", "12");
     expect(count("r1")).toBe(12);
-    t.client.roomListController.updateRoomUserCounter("r1", "sok");
-    expect(count("r1")).toBe(12);
+    for (const bad of ["sok", "-3", "1e309", "9".repeat(400), "Infinity", "NaN", "", "0x10"]) {
+      t.client.roomListController.updateRoomUserCounter("r1", bad);
+      expect(count("r1")).toBe(12);
+    }
     const before = t.client.state.get().rooms;
     t.client.roomListController.updateRoomUserCounter("nincs", "4");
     expect(t.client.state.get().rooms).toBe(before);
@@ -101,6 +103,9 @@ describe("user counters", () => {
     ["a count that is text", '[{"roomID":"r1","userCount":"sok"}]'],
     ["a count that is missing", '[{"roomID":"r1"}]'],
     ["a count that is a list", '[{"roomID":"r1","userCount":[4]}]'],
+    ["a count that is negative", '[{"roomID":"r1","userCount":-4}]'],
+    ["a count past every number", '[{"roomID":"r1","userCount":1e309}]'],
+    ["a count too large to be exact", '[{"roomID":"r1","userCount":"1e400"}]'],
   ])("leaves every count for %s", (_case, counters) => {
     fill();
     const before = t.client.state.get().rooms;

@@ -3,11 +3,18 @@ import type { CategoryRecord, RoomRecord } from "./records";
 
 const SOH = "\u0001";
 
-/** A whole number from a count that came as a number or as decimal text; else undefined. */
+/**
+ * A count of users from a number or decimal text: a whole number from 0 up, cut from a
+ * fraction. Anything else (negative, too large to count exactly, not a number) is undefined.
+ */
 function readCount(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  if (typeof value !== "string" || !/^\s*[+-]?\d+(\.\d*)?\s*$/.test(value)) return undefined;
-  return Math.trunc(Number(value));
+  let number: number;
+  if (typeof value === "number") number = value;
+  else if (typeof value === "string" && /^\s*\+?\d+(\.\d*)?\s*$/.test(value))
+    number = Number(value);
+  else return undefined;
+  const count = Math.trunc(number);
+  return Number.isSafeInteger(count) && count >= 0 ? count : undefined;
 }
 
 /** The counters of a "getstatus" reply, or undefined unless it is a list of objects. */

@@ -56,7 +56,9 @@ export class UserListBatch {
     });
   }
 
+  /** A user is listed once: the record takes the place of any earlier one of this name. */
   add(record: UserRecord): void {
+    this.queue(record.name);
     this.queue(record);
   }
 

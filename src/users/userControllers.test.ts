@@ -101,7 +101,7 @@ describe("online users", () => {
 
   it("keeps the list a reference model keeps, over many turns of arrivals and departures", () => {
     const k = loggedIn();
-    // A fixed pseudo-random stream, so a failure repeats; few names, so many are listed twice.
+    // A fixed pseudo-random stream, so a failure repeats; few names, so many arrive twice.
     // Every record has an age of its own, so records of the same name stay apart.
     let seed = 12345;
     const random = (below: number) => {
@@ -110,10 +110,14 @@ describe("online users", () => {
     };
     let age = 0;
     const record = () => ({ name: `N${random(150)}`, age: String(++age), state: "normal" });
-    let model = Array.from({ length: 400 }, record);
+    type Listed = ReturnType<typeof record>;
+    // A user is listed once: a later record of a name takes the place of the earlier one.
+    const arrive = (list: Listed[], r: Listed) => [...list.filter((m) => m.name !== r.name), r];
+    const sent = Array.from({ length: 400 }, record);
+    let model = sent.reduce(arrive, []);
     k.receive("users", {
       unused: "",
-      entries: model.map((r) => [r.name, r.age, "1", r.state].join(SOH)),
+      entries: sent.map((r) => [r.name, r.age, "1", r.state].join(SOH)),
     });
     const listed = () =>
       k.client.state.get().users.map(({ name, age, state }) => ({ name, age, state }));
@@ -125,7 +129,7 @@ describe("online users", () => {
           model = model.filter((r) => r.name !== arrival.name);
         } else {
           k.receive("adduser", { ...arrival, sexUserId: "1", icon: "", image: "" });
-          model.push(arrival);
+          model = arrive(model, arrival);
         }
       }
       // Now and then a record is replaced in place, which applies the queue first.
