@@ -20,6 +20,8 @@ export class RelationController {
   constructor(
     readonly chatClient: RelationControllerDeps,
     private readonly key: "favorites" | "ignores",
+    /** A whole line is the server's whole list: it replaces what is held instead of adding. */
+    private readonly lineIsWholeList = false,
   ) {}
 
   private get list(): RelationRecord[] {
@@ -43,9 +45,13 @@ export class RelationController {
     this.store(this.list.filter((_, i) => i !== at));
   }
 
-  /** A whole line (field 0 being the command): names in 0x01-separated lists, merged in. */
+  /**
+   * A whole line (field 0 being the command): names in 0x01-separated lists, merged in, or in
+   * place of the list held when the line is the whole list.
+   */
   listItemProcess(fields: readonly string[]): void {
-    const next = [...this.list];
+    const whole = this.lineIsWholeList;
+    const next = whole ? [] : [...this.list];
     const held = new Set(next.map((r) => r.name));
     for (const field of fields.slice(1)) {
       for (const name of field.split(SOH)) {
@@ -54,7 +60,8 @@ export class RelationController {
         next.push({ id: nameHash(name), name });
       }
     }
-    if (next.length !== this.list.length) this.store(next);
+    const same = next.length === this.list.length && (!whole || next.every(sameAsHeld(this.list)));
+    if (!same) this.store(next);
   }
 
   returnUserArrayIndex(name: string): number {
@@ -69,3 +76,8 @@ export class RelationController {
     return this.names.names.has(name);
   }
 }
+
+const sameAsHeld =
+  (held: readonly RelationRecord[]) =>
+  (record: RelationRecord, i: number): boolean =>
+    held[i]?.name === record.name;

@@ -220,11 +220,14 @@ describe.each([
 ] as const)("the $key list", ({ key, add, del }) => {
   const list = (k: Kit) => k.client.state.get()[key].map((r) => r.name);
 
-  it("merges a whole line after the names held, skipping empty and repeated names", () => {
+  it("reads a whole line, skipping empty and repeated names", () => {
     const k = loggedIn();
     k.receive(add, { name: "zoli" });
-    k.receive(key, { names: [`anna${SOH}bela`, `${SOH}cili`, "zoli"] });
-    expect(list(k)).toEqual(["zoli", "anna", "bela", "cili"]);
+    k.receive(key, { names: [`anna${SOH}bela`, `${SOH}cili`, "zoli", "bela"] });
+    // The favorites line is the server's whole list; the ignores line adds to the list held.
+    expect(list(k)).toEqual(
+      key === "favorites" ? ["anna", "bela", "cili", "zoli"] : ["zoli", "anna", "bela", "cili"],
+    );
   });
 
   it("changes only on the server's confirmations, and sends nothing itself", () => {
