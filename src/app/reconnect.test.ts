@@ -172,6 +172,12 @@ describe("a refused session", () => {
     advance(RETRY_DELAY_MS * 5);
     expect(t.fake.sockets).toHaveLength(2);
     expect(t.client.state.get().reconnect).toBe(false);
+    // Nothing frozen is left for a later fresh login to carry.
+    expect(t.client.state.get()).toMatchObject({
+      freezed: false,
+      freezedRooms: [],
+      freezedPrivates: [],
+    });
     expect(t.client.view.get()).toMatchObject({ loading: false });
     expect(t.client.view.get().data.map((tab) => tab.module)).toEqual(["login"]);
   });
@@ -251,6 +257,9 @@ describe("logging out", () => {
       ignores: [],
       moderator: false,
       logined: false,
+      freezed: false,
+      freezedRooms: [],
+      freezedPrivates: [],
       currentColor: "FFFFFF",
       username: "Teszt",
       sid: "S1",

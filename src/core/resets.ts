@@ -2,7 +2,9 @@ import type { GlobalRecord } from "./state/globalState";
 
 /**
  * Logout or a refused session. Favorites go too, so the next account in the same window does
- * not inherit them. The connection has ended by then, so no reconnect is pending either.
+ * not inherit them. The connection has ended by then, so no reconnect is pending either, and
+ * nothing stays frozen: the tabs are gone, and a later fresh login must not rejoin or wait for
+ * them.
  */
 export function fullReset(storedUsername: string): Partial<GlobalRecord> {
   return {
@@ -22,6 +24,9 @@ export function fullReset(storedUsername: string): Partial<GlobalRecord> {
     ignores: [],
     favorites: [],
     notifications: [],
+    freezed: false,
+    freezedRooms: [],
+    freezedPrivates: [],
     logined: false,
     username: storedUsername,
   };
