@@ -113,6 +113,25 @@ describe("MessageList", () => {
     expect(root.querySelector(".RoomMessages.ModernView")).not.toBeNull();
   });
 
+  it("draws a record whose picture name no address can carry with the stock picture", async () => {
+    const now = Math.floor(Date.now() / 1000);
+    // As the account service may send it: valid JSON, half a surrogate pair.
+    const history = JSON.parse(
+      `[{"id":1,"username":"Anna","message":"előtte","profileImage":"ok","time":${now}},` +
+        `{"id":2,"username":"Béla","message":"fél jel","profileImage":"\\ud800x","time":${now}},` +
+        `{"id":3,"username":"Cili","message":"utána","time":${now}}]`,
+    ) as Record<string, unknown>[];
+    const { view } = await mount(history);
+    for (const text of ["előtte", "fél jel", "utána"]) expect(screen.getByText(text)).toBeTruthy();
+    const sources = [...view.container.querySelectorAll(".RoomMessages img")].map((img) =>
+      img.getAttribute("src"),
+    );
+    // Anna's photo, then the stock picture for Béla and for Cili, who has none.
+    expect(sources).toHaveLength(3);
+    expect(sources[0]).toBe("http://chat.test/gallery/user-photos/ok.jpg");
+    expect(sources[1]).toBe(sources[2]);
+  });
+
   it("opens a preview picture in the viewer and closes it with a click", async () => {
     const now = Math.floor(Date.now() / 1000);
     const { view } = await mount([

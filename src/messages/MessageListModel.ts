@@ -43,7 +43,9 @@ export class MessageListModel {
   }
 
   items(records: readonly MessageRecord[], ctx: ItemContext): MessageItem[] {
-    const { items, cache } = makeItems(records, this.cache, ctx);
+    const { items, cache } = makeItems(records, this.cache, ctx, (record, error) =>
+      this.log(`message ${record.id} not drawn: ${String(error)}`),
+    );
     this.cache = cache;
     return items;
   }

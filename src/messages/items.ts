@@ -117,6 +117,18 @@ export function textParts(
 }
 
 /**
+ * The address of a sender's photo, the name being one path segment whatever it holds; none
+ * (the stock picture) for a name no address can carry, such as one with half a surrogate pair.
+ */
+function photoAddress(base: string, name: string): string | undefined {
+  try {
+    return `${base}/${encodeURIComponent(name)}.jpg`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Makes the display item of `record`, given the record before it (none for the first item of
  * the list). A pure function of its arguments, so the list can cache the result by record id.
  */
@@ -163,7 +175,7 @@ export function makeItem(
     vipRing: ctx.modernView && kind === "chat" ? colorOf(record.vipColor, light, -25) : undefined,
     avatarSrc:
       kind === "chat" && record.profileImage
-        ? `${ctx.profileImageUrl}/${encodeURIComponent(record.profileImage)}.jpg`
+        ? photoAddress(ctx.profileImageUrl, record.profileImage)
         : undefined,
     parts: textParts(text, { smileys: ctx.smileys, mentions: kind === "chat", strongName }),
     preview: ctx.urlPreview && kind === "chat" ? previewTarget(record.message) : undefined,
@@ -172,22 +184,32 @@ export function makeItem(
 
 /**
  * The items of a whole list, reusing cached items by record id. In the modern layout the first
- * chat message is made anew on every pass as a first item, so it always shows its header.
+ * chat message is made anew on every pass as a first item, so it always shows its header. A
+ * record that cannot be drawn is left out and handed to `skipped`, so one bad record never
+ * takes the whole list with it.
  */
 export function makeItems(
   records: readonly MessageRecord[],
   cache: Map<string, MessageItem>,
   ctx: ItemContext,
+  skipped: (record: MessageRecord, error: unknown) => void = () => undefined,
 ): { items: MessageItem[]; cache: Map<string, MessageItem> } {
   const next = new Map<string, MessageItem>();
   const items: MessageItem[] = [];
   records.forEach((record, index) => {
+    // A second record under one id is drawn by the first one's item, and would share its key.
+    if (next.has(record.id)) return;
     let item: MessageItem | undefined;
-    if (index === 0 && ctx.modernView && !record.serverMessage) {
-      item = makeItem(record, undefined, ctx);
-    } else {
-      item = next.get(record.id) ?? cache.get(record.id);
-      item ??= makeItem(record, index === 0 ? undefined : records[index - 1], ctx);
+    try {
+      if (index === 0 && ctx.modernView && !record.serverMessage) {
+        item = makeItem(record, undefined, ctx);
+      } else {
+        item = cache.get(record.id);
+        item ??= makeItem(record, index === 0 ? undefined : records[index - 1], ctx);
+      }
+    } catch (error) {
+      skipped(record, error);
+      return;
     }
     next.set(record.id, item);
     items.push(item);
