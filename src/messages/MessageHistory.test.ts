@@ -145,6 +145,24 @@ describe("loading from the newest end", () => {
     });
   });
 
+  // A rejoined room: its list was emptied and greeted by room_add before the reload's reply.
+  it.each([
+    ["the greeting alone", ["G"], ["4", "5"], ["4", "5", "G"]],
+    ["the greeting, then lines the reply holds", ["G", "5"], ["4", "5"], ["4", "G", "5"]],
+    ["the greeting, then a line that came meanwhile", ["G", "9"], ["4", "5"], ["4", "5", "G", "9"]],
+  ])("keeps %s after the reloaded history", async (_, held, reply, expected) => {
+    const { state, calls, history, list } = setup();
+    const greeting = { ...msg(localMessageId()), serverMessage: true, message: "Beléptél" };
+    const record = (id: string) => (id === "G" ? greeting : msg(id));
+    // "9" arrives while the request is under way.
+    state.messages.set("r1", held.filter((id) => id !== "9").map(record));
+    history.getHistory(0);
+    state.messages.set("r1", held.map(record));
+    calls[0]?.resolve(ok(reply));
+    await settle();
+    expect(list()).toEqual(expected.map((id) => record(id).id));
+  });
+
   it("applies only the newest load's reply, in whichever order the replies come", async () => {
     const { calls, history, list } = setup();
     history.getHistory(0);

@@ -6,11 +6,11 @@ import type { MessageRecord } from "./records";
 import {
   getFirstMessageID,
   isIgnored,
-  mergeKeeping,
   mergeNewest,
   mergePage,
   readHistory,
 } from "./historyRecords";
+import { isLocalMessageId } from "./messageIds";
 
 /** What history loading needs from the application root. */
 export interface HistoryDeps {
@@ -162,12 +162,12 @@ export class MessageHistory {
       }
       const current = this.records();
       if (!page) {
-        this.deps.state.messages.set(
-          this.roomID,
-          presentAtRequest
-            ? mergeNewest(history, current, presentAtRequest)
-            : mergeKeeping(history, current),
-        );
+        // Kept beside the reply: what arrived meanwhile and the notices made here (a room's
+        // greeting); at a conversation's first load, everything its list held.
+        const keep = presentAtRequest
+          ? (r: MessageRecord) => !presentAtRequest.has(r.id) || isLocalMessageId(r.id)
+          : () => true;
+        this.deps.state.messages.set(this.roomID, mergeNewest(history, current, keep));
       } else if (history.length) {
         const merged = mergePage(history, current);
         this.restorePending = merged.length > current.length;

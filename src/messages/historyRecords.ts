@@ -54,34 +54,34 @@ export function isIgnored(username: string, ignores: readonly RelationRecord[]):
 }
 
 /**
- * A load from the newest end: the reply, then the records that arrived while the request was
- * under way and are not in it.
+ * A load from the newest end: the reply, with the records of the list that the reply lacks
+ * and `keep` accepts. Each kept record stays before the reply record that followed it in the
+ * list, or goes after the reply when none did: a room's greeting stays between the history
+ * before it and the messages after it, and what arrived meanwhile stays at the end.
  */
 export function mergeNewest(
   reply: readonly MessageRecord[],
   current: readonly MessageRecord[],
-  presentAtRequest: ReadonlySet<string>,
+  keep: (record: MessageRecord) => boolean,
 ): MessageRecord[] {
   const inReply = new Set(reply.map((r) => r.id));
-  const arrived = current.filter((r) => !presentAtRequest.has(r.id) && !inReply.has(r.id));
-  return arrived.length ? [...reply, ...arrived] : [...reply];
-}
-
-/**
- * A conversation's first load under its id: the reply, and every record the list already holds
- * that the reply lacks (messages moved over from the conversation's old id, notices made
- * here), each put among the reply's records by its time.
- */
-export function mergeKeeping(
-  reply: readonly MessageRecord[],
-  current: readonly MessageRecord[],
-): MessageRecord[] {
-  const inReply = new Set(reply.map((r) => r.id));
-  const kept = current.filter((r) => !inReply.has(r.id));
-  if (!kept.length) return [...reply];
-  const at = (r: MessageRecord): number => Number(r.time) || 0;
-  // Stable: among equal times the reply's records come first, each side in its own order.
-  return [...reply, ...kept].sort((a, b) => at(a) - at(b));
+  const before = new Map<string, MessageRecord[]>();
+  let pending: MessageRecord[] = [];
+  for (const record of current) {
+    if (inReply.has(record.id)) {
+      if (pending.length) before.set(record.id, pending);
+      pending = [];
+    } else if (keep(record)) pending.push(record);
+  }
+  if (!before.size && !pending.length) return [...reply];
+  const merged: MessageRecord[] = [];
+  for (const record of reply) {
+    const kept = before.get(record.id);
+    if (kept) merged.push(...kept);
+    merged.push(record);
+  }
+  merged.push(...pending);
+  return merged;
 }
 
 /** A page of older records put before the list, without repeating ids the list holds. */
