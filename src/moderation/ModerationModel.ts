@@ -22,6 +22,8 @@ export interface ModerationView {
   moderations: HistoryRecord[];
   /** Whose history `moderations` is; null while the chosen user's is still on its way. */
   historyOf: string | null;
+  /** The chosen user's history got no answer at all; it may be asked for again. */
+  historyFailed: boolean;
   /** The expiry, "yyyy/MM/dd HH:mm" on the service's clock. */
   time: string;
   /** "Mehet" was pressed for a room type with no room chosen. */
@@ -69,6 +71,7 @@ export class ModerationModel {
     templates: [],
     moderations: [],
     historyOf: null,
+    historyFailed: false,
     time: "",
   });
   /** Counts history requests and closings; an answer belongs to the count it was asked under. */
@@ -111,7 +114,7 @@ export class ModerationModel {
   }
 
   changeUser(choice: SelectOption | null): void {
-    this.view.set({ selectedUser: choice, historyOf: null, moderations: [] });
+    this.view.set({ selectedUser: choice, historyOf: null, moderations: [], historyFailed: false });
     if (choice) void this.getModerations(choice.value);
     else this.historyRequest++;
   }
@@ -150,8 +153,12 @@ export class ModerationModel {
       ["username", name],
     ]);
     if (request !== this.historyRequest || this.view.get().selectedUser?.value !== name) return;
-    // With no answer at all the dialog keeps its choices; the toast has said why.
-    if (!outcome.ok) return;
+    // With no answer at all the dialog keeps its choices and what it showed; the toast has
+    // said why, and a history not shown yet can be asked for again.
+    if (!outcome.ok) {
+      if (this.view.get().historyOf !== name) this.view.set({ historyFailed: true });
+      return;
+    }
     if (outcome.status === "ok") {
       this.view.set({
         moderations: readHistory(outcome.reply["history"]),
@@ -161,6 +168,14 @@ export class ModerationModel {
     } else {
       this.view.set({ ...NO_CHOICES, invalidUser: true, historyOf: null, moderations: [] });
     }
+  }
+
+  /** Asks again for the chosen user's history after it got no answer. */
+  retryHistory(): void {
+    const user = this.view.get().selectedUser;
+    if (!user) return;
+    this.view.set({ historyFailed: false });
+    void this.getModerations(user.value);
   }
 
   /** "Visszavonás": on success the chosen user's history is loaded again. */

@@ -217,4 +217,24 @@ describe("ModeratorDialog", () => {
     expect((box("Felhasználó:") as HTMLInputElement).value).toBe("");
     expect(box("Típus:")).toBeNull();
   });
+
+  it("ends the history's spinner when the service does not answer, and asks again on request", async () => {
+    const { open, service, fake, user } = await setup();
+    await open("Anna", "");
+    await act(async () => {
+      service.fail("/getUserModerations");
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole("progressbar", { name: "Előzmények betöltése" })).toBeNull();
+    expect(fake.toasts.at(-1)?.text).toBe(
+      "Nem sikerült elérni a szolgáltatást, próbáld újra később!",
+    );
+    await user.click(screen.getByRole("button", { name: "Újra" }));
+    expect(screen.getByRole("progressbar", { name: "Előzmények betöltése" })).toBeTruthy();
+    await act(async () => {
+      service.answer("/getUserModerations", { getUserModerations: "ok", history: [] });
+      await Promise.resolve();
+    });
+    expect(screen.getByText("Anna még nem lett moderálva.")).toBeTruthy();
+  });
 });

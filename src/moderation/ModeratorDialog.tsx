@@ -156,6 +156,17 @@ function Row({
 function History({ model, name }: { model: ModerationModel; name: string }) {
   const moderations = useStoreKey(model.view, "moderations");
   const historyOf = useStoreKey(model.view, "historyOf");
+  const failed = useStoreKey(model.view, "historyFailed");
+  if (historyOf !== name && failed) {
+    return (
+      <div className="moderationHistory failed">
+        <p>Nem sikerült betölteni {name} moderálási előzményeit.</p>
+        <button type="button" className="textButton" onClick={() => model.retryHistory()}>
+          Újra
+        </button>
+      </div>
+    );
+  }
   if (historyOf !== name) {
     return (
       <div className="moderationHistory" aria-busy="true">
