@@ -1,4 +1,13 @@
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from "react";
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from "react";
 import "./selectBox.css";
 
 /** One choice of a select box: the text shown and the value it stands for. */
@@ -21,6 +30,28 @@ export interface SelectBoxProps<V extends string> {
   clearable?: boolean;
   /** Shown in the open list when no choice matches the typed text. */
   noOptionsText?: string;
+}
+
+/** The open list's tallest height, and the room below the box under which it opens above. */
+const LIST_MAX_PX = 224;
+const ROOM_BELOW_PX = 160;
+
+/**
+ * Where the open list goes: fixed to the window under the box (or above it, when the window
+ * has more room there), so a scrolling dialog around the box never cuts it off.
+ */
+function listPlace(box: DOMRect): CSSProperties {
+  const below = window.innerHeight - box.bottom - 8;
+  const above = box.top - 8;
+  const up = below < ROOM_BELOW_PX && above > below;
+  const room = Math.max(up ? above : below, 80);
+  return {
+    position: "fixed",
+    left: box.left,
+    width: box.width,
+    maxHeight: Math.min(room, LIST_MAX_PX),
+    ...(up ? { top: "auto", bottom: window.innerHeight - box.top + 2 } : { top: box.bottom + 2 }),
+  };
 }
 
 const collator = new Intl.Collator("hu", { sensitivity: "base", usage: "search" });
@@ -54,6 +85,8 @@ export function SelectBox<V extends string>({
   const listId = useId();
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<CSSProperties>();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   const [active, setActive] = useState(0);
@@ -64,6 +97,23 @@ export function SelectBox<V extends string>({
   );
   const activeIndex = Math.min(active, shown.length - 1);
   const optionId = (index: number) => `${listId}-${index}`;
+
+  useLayoutEffect(() => {
+    const box = frame.current;
+    if (!open || !box) return;
+    const measure = () => setPlace(listPlace(box.getBoundingClientRect()));
+    // The box moves when anything around it scrolls, or the window changes its size.
+    const onScroll = (event: Event) => {
+      if (!(event.target instanceof Node && list.current?.contains(event.target))) measure();
+    };
+    measure();
+    window.addEventListener("resize", measure);
+    document.addEventListener("scroll", onScroll, true);
+    return () => {
+      window.removeEventListener("resize", measure);
+      document.removeEventListener("scroll", onScroll, true);
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!open || activeIndex < 0) return;
@@ -128,7 +178,7 @@ export function SelectBox<V extends string>({
 
   const chosen = value !== null;
   return (
-    <div className={open ? "selectBox open" : "selectBox"}>
+    <div ref={frame} className={open ? "selectBox open" : "selectBox"}>
       <input
         ref={input}
         id={id}
@@ -172,6 +222,7 @@ export function SelectBox<V extends string>({
         ref={list}
         id={listId}
         className="selectBoxList"
+        style={place}
         role="listbox"
         hidden={!open || shown.length === 0}
       >
@@ -194,7 +245,7 @@ export function SelectBox<V extends string>({
         ))}
       </ul>
       {open && shown.length === 0 && (
-        <div className="selectBoxEmpty" role="status">
+        <div className="selectBoxEmpty" style={place} role="status">
           {noOptionsText}
         </div>
       )}
