@@ -188,6 +188,10 @@ test.describe.serial("profiles and moderation", () => {
     const dialog = page.getByRole("dialog", { name: "Moderálás" });
     await choose(dialog, "Típus:", "Kitiltás a szobából");
     await expect(dialog.getByRole("combobox", { name: "Szoba:" })).toHaveValue("Főzőcske");
+    await dialog.getByRole("combobox", { name: "Indok:" }).click();
+    await dismissToasts(page);
+    await saveScreens(page, "moderation-reason-list");
+    await page.keyboard.press("Escape");
     await choose(dialog, "Indok:", BAN);
     const expiry = dialog.getByRole("group", { name: "Lejárati idő:" });
     await expect(expiry.getByRole("spinbutton", { name: "Óra" })).toBeVisible();
