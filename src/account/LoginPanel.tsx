@@ -35,10 +35,7 @@ export function LoginPanel() {
 
   const logintext = connected ? LOGOUT_TEXT : LOGIN_TEXT;
 
-  const forgetSession = () => {
-    client.platform.store.remove("sid");
-    client.state.set({ sid: 0 });
-  };
+  const forgetSession = () => client.sessionController.forget();
 
   const loginWithAPI = async (name: string, secret: string) => {
     loginPending.current = true;
@@ -50,8 +47,7 @@ export function LoginPanel() {
     if (!outcome.ok) return;
     const newSid = replyText(outcome.reply, "sid");
     if (outcome.status === "ok" && newSid !== "") {
-      client.platform.store.set("sid", newSid);
-      client.state.set({ sid: newSid });
+      client.sessionController.remember(newSid);
       client.connect();
     } else {
       client.sendAlert(replyText(outcome.reply, "message"), "", "error");
@@ -89,7 +85,7 @@ export function LoginPanel() {
   const formChange = (event: ChangeEvent<HTMLInputElement>, field: LoginField) => {
     const text = event.currentTarget.value;
     if (field === "username") {
-      client.platform.store.set("username", text);
+      client.sessionController.rememberName(text);
       setUsername(text);
     } else {
       setPassword(text);

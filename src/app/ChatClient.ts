@@ -1,4 +1,5 @@
 import { AccountApi, accountApiFor } from "../account/api";
+import { SessionController } from "../account/SessionController";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import { ConnectionManager } from "../core/ConnectionManager";
 import { CONNECTION_OVERLAY, type ConnectionState } from "../core/connection";
@@ -56,6 +57,7 @@ export class ChatClient {
   readonly connection: ConnectionManager;
   readonly shellController: ShellController;
   readonly deviceController: DeviceController;
+  readonly sessionController: SessionController;
 
   readonly roomListController: RoomListController;
   readonly userListController: UserListController;
@@ -99,6 +101,7 @@ export class ChatClient {
     this.connection = new ConnectionManager(this);
     this.shellController = new ShellController(this);
     this.deviceController = new DeviceController(this);
+    this.sessionController = new SessionController(this);
     this.appender = new MessageAppender(this);
     this.roomListController = new RoomListController(this);
     this.userListController = new UserListController(this);

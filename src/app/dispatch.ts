@@ -38,12 +38,10 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
     );
   },
   sid(client, { sid }) {
-    client.platform.store.set("sid", sid);
-    client.state.set({ sid });
+    client.sessionController.remember(sid);
   },
   badsid(client) {
-    client.platform.store.remove("sid");
-    client.state.set({ sid: 0 });
+    client.sessionController.forget();
     client.reconnectDisabled = true;
     client.sendNotification("Hiba!", "Lejárt munkamenet, lépj be újra!", 20000);
   },

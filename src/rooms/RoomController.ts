@@ -41,7 +41,7 @@ export interface RoomControllerDeps
   extends ChatSender, Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
-  readonly platform: Pick<ClientPlatform, "timers">;
+  readonly platform: Pick<ClientPlatform, "timers" | "store">;
   /** Rooms and private conversations fill their lists the same way, from the same people. */
   readonly appender: MessageAppender;
   readonly senders: Senders;
@@ -60,6 +60,14 @@ export class RoomController {
 
   private get appender(): MessageAppender {
     return this.chatClient.appender;
+  }
+
+  /** Shows or hides the user list beside a room's messages; the device remembers the choice. */
+  toggleRoomUserlist(): void {
+    const { platform, state } = this.chatClient;
+    const next = !state.get().showRoomUserlist;
+    platform.store.set("showRoomUserlist", next ? "enabled" : "disabled");
+    state.set({ showRoomUserlist: next });
   }
 
   private roomIds(): string[] {

@@ -83,11 +83,7 @@ export default function RoomPanel({ tab }: PanelProps) {
   const [topicHeight, attachTopic] = useElementHeight();
   const topicShown = showsTopic(settings.topic, roomName);
 
-  const toggleUserlist = () => {
-    const next = !state.get().showRoomUserlist;
-    platform.store.set("showRoomUserlist", next ? "enabled" : "disabled");
-    state.set({ showRoomUserlist: next });
-  };
+  const toggleUserlist = () => client.roomController.toggleRoomUserlist();
 
   const focusClass = focused === "focusin" ? " chatroomFocused" : "";
   const layout = {

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { AccountApi } from "../account/api";
+import type { SessionController } from "../account/SessionController";
 import type { ChatSender } from "../core/ChatSender";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
@@ -19,6 +20,7 @@ import type { TabController } from "../tabs/TabController";
 export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sendNotification"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
+  /** The local store is for the view models views build; views themselves do not write it. */
   readonly platform: Pick<ClientPlatform, "store" | "timers" | "log" | "viewport">;
   /** The account service for what the user asked for: a failed request raises a toast. */
   readonly accountApi: AccountApi;
@@ -34,7 +36,8 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   showLoading(owner: string): void;
   hideLoading(owner: string): void;
   readonly tabController: Pick<TabController, "tabsOf" | "selectPrivateTab" | "selectRoomTab">;
-  readonly roomController: Pick<RoomController, "getRoomItemByID">;
+  readonly roomController: Pick<RoomController, "getRoomItemByID" | "toggleRoomUserlist">;
+  readonly sessionController: SessionController;
   readonly settingsController: Pick<SettingsController, "chooseTheme">;
 }
 
