@@ -7,7 +7,7 @@ import type { MessageAppender } from "../messages/MessageAppender";
 import type { Senders } from "../messages/Senders";
 import type { TabController } from "../tabs/TabController";
 import { shortId } from "../core/shortId";
-import { withIds } from "../core/state/idRecords";
+import { freezeIds, isFrozen } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import type { MessageRecord } from "../messages/records";
 import { safeClassName } from "../rooms/serverValues";
@@ -62,14 +62,11 @@ export class PrivateController {
   }
 
   freezePrivates(): void {
-    const { state } = this.chatClient;
-    const frozen = state.get().freezedPrivates;
-    const next = withIds(frozen, this.privateIds());
-    if (next !== frozen) state.set({ freezedPrivates: next });
+    freezeIds(this.chatClient.state, "freezedPrivates", this.privateIds());
   }
 
   isFreezedPrivate(id: string): boolean {
-    return this.chatClient.state.get().freezedPrivates.some((p) => p.id === id);
+    return isFrozen(this.chatClient.state, "freezedPrivates", id);
   }
 
   /** Opens every private conversation of the strip again by partner name, in strip order. */

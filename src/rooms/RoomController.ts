@@ -1,7 +1,7 @@
 import type { ChatSender } from "../core/ChatSender";
 import type { Notices } from "../core/Notices";
 import { shortId } from "../core/shortId";
-import { withIds } from "../core/state/idRecords";
+import { freezeIds, isFrozen } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import type { NotificationsController } from "../tabs/NotificationsController";
 import type { TabController } from "../tabs/TabController";
@@ -84,14 +84,11 @@ export class RoomController {
 
   /** Records every room tab's id as frozen, each id once. */
   freezeRooms(): void {
-    const { state } = this.chatClient;
-    const frozen = state.get().freezedRooms;
-    const next = withIds(frozen, this.roomIds());
-    if (next !== frozen) state.set({ freezedRooms: next });
+    freezeIds(this.chatClient.state, "freezedRooms", this.roomIds());
   }
 
   isFreezedRoom(id: string): boolean {
-    return this.chatClient.state.get().freezedRooms.some((room) => room.id === id);
+    return isFrozen(this.chatClient.state, "freezedRooms", id);
   }
 
   delFreezedRoom(id: string): void {
