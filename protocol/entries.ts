@@ -36,12 +36,23 @@ const roomParts = [
   "background",
 ] as const;
 
+/**
+ * The parts of one entry by name; missing parts read as empty and parts past the layout are
+ * ignored. Cut out by position rather than split, as one line may carry tens of thousands.
+ */
 function parse<K extends string>(parts: readonly K[], entry: string): Record<K, string> {
-  const values = entry.split(LIST_SEPARATOR);
   const out = {} as Record<K, string>;
-  parts.forEach((part, i) => {
-    out[part] = values[i] ?? "";
-  });
+  let from = 0;
+  for (const part of parts) {
+    if (from > entry.length) {
+      out[part] = "";
+      continue;
+    }
+    const end = entry.indexOf(LIST_SEPARATOR, from);
+    const until = end < 0 ? entry.length : end;
+    out[part] = entry.slice(from, until);
+    from = until + 1;
+  }
   return out;
 }
 

@@ -28,18 +28,19 @@ describe("dispatch field mapping", () => {
 
   // The line as received, the controller method it reaches and the arguments it gets.
   const rows: [string[], ControllerName, string, unknown[]][] = [
-    [["rooms", "", "r", "s"], "roomListController", "listItemProcess", [["rooms", "", "r", "s"]]],
+    // Field 1 of "rooms" and "users" is not used: only the entries after it are handed on.
+    [["rooms", "x", "r", "s"], "roomListController", "listItemProcess", [["r", "s"]]],
     [["user_counter", "r1", "9"], "roomListController", "updateRoomUserCounter", ["r1", "9"]],
     [["getstatus", "12", "[]", "1700"], "roomListController", "updateCounters", ["[]"]],
     [
       ["settings", "110001", "a"],
       "settingsController",
       "setSettings",
-      [["settings", "110001", "a"]],
+      [expect.objectContaining({ statusCodes: "110001", autoMessage: "a", highlight: "" })],
     ],
     [["color", "ff00ff"], "settingsController", "saveColor", ["ff00ff"]],
     [["profileImage", "p1"], "settingsController", "updateProfileImage", ["p1"]],
-    [["users", "", entry], "userListController", "listItemProcess", [["users", "", entry]]],
+    [["users", "x", entry], "userListController", "listItemProcess", [[entry]]],
     [
       ["adduser", "Anna", "30", "2:7", "disturb", "ic", "img"],
       "userListController",
@@ -47,29 +48,35 @@ describe("dispatch field mapping", () => {
       ["Anna", "30", "2:7", "disturb", "ic", "simple", "img"],
     ],
     [["deluser", "Anna"], "userListController", "deleteUser", ["Anna"]],
-    [["ignores", `a${SOH}b`], "ignoresController", "listItemProcess", [["ignores", `a${SOH}b`]]],
+    [["ignores", `a${SOH}b`], "ignoresController", "listItemProcess", [[`a${SOH}b`]]],
     [["ignore_add", "a"], "ignoresController", "appendUsers", ["a"]],
     [["ignore_del", "a"], "ignoresController", "deleteUser", ["a"]],
-    [["favorites", "a", "b"], "favoritesController", "listItemProcess", [["favorites", "a", "b"]]],
+    [["favorites", "a", "b"], "favoritesController", "listItemProcess", [["a", "b"]]],
     [["favorite_add", "a"], "favoritesController", "appendUsers", ["a"]],
     [["favorite_del", "a"], "favoritesController", "deleteUser", ["a"]],
     [["userState", "a", "disturb"], "userStatesController", "changeState", ["a", "disturb"]],
     [["change_profileimage", "a", "i2"], "userStatesController", "changeProfileImage", ["a", "i2"]],
-    [["room_add", "r1"], "roomController", "roomAdd", [["room_add", "r1"]]],
+    [["room_add", "r1"], "roomController", "roomAdd", ["r1"]],
     [["room_addtab", "r1"], "roomController", "delFreezedRoom", ["r1"]],
     [["room_addtab", "r1"], "roomController", "roomAddTab", ["r1"]],
     [
       ["room_settings", "r1", "2", "0", "1", "bg", "bgl", "1", "téma"],
       "roomController",
       "roomSettings",
-      [["room_settings", "r1", "2", "0", "1", "bg", "bgl", "1", "téma"]],
+      [
+        expect.objectContaining({
+          roomId: "r1",
+          right: "2",
+          locked: "0",
+          topicOpen: "1",
+          background: "bg",
+          backgroundLight: "bgl",
+          autoConnect: "1",
+          topic: "téma",
+        }),
+      ],
     ],
-    [
-      ["room_users", "r1", entry],
-      "roomController",
-      "processUsers",
-      ["r1", ["room_users", "r1", entry]],
-    ],
+    [["room_users", "r1", entry], "roomController", "processUsers", ["r1", [entry]]],
     [
       ["room_join", "r1", "30", "Anna", "2:7", "normal", "ic", "img"],
       "roomController",
@@ -105,7 +112,7 @@ describe("dispatch field mapping", () => {
       ["private_add", "p1", "Anna", "owner", "img"],
       "privateController",
       "privateAdd",
-      [["private_add", "p1", "Anna", "owner", "img"]],
+      [expect.objectContaining({ privateId: "p1", name: "Anna", origin: "owner", image: "img" })],
     ],
     [["private_users", "p1", `a${SOH}b`], "privateController", "processUsers", ["p1", `a${SOH}b`]],
     [

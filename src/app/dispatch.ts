@@ -6,12 +6,8 @@ import { logText } from "../core/protocol/logText";
 import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "../core/connection";
 
-/** A handler gets the line's named fields, and the whole split line for handlers that read lists. */
-type Handler<C extends ServerCommand> = (
-  client: ChatClient,
-  fields: ServerFields<C>,
-  line: readonly string[],
-) => void;
+/** A handler gets the line's fields by the names of the command table; list fields as arrays. */
+type Handler<C extends ServerCommand> = (client: ChatClient, fields: ServerFields<C>) => void;
 
 const alertIcons: readonly string[] = ["success", "info", "warning", "error"];
 
@@ -86,15 +82,15 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
     client.sendAlert(title, text, asAlertIcon(icon));
     client.notificationsController.add(`${title}: ${text}`, false);
   },
-  rooms(client, _fields, line) {
-    client.roomListController.listItemProcess(line);
+  rooms(client, { entries }) {
+    client.roomListController.listItemProcess(entries);
     client.tabController.addTab("roomList", "Szobák", "roomList", "icon-rooms");
   },
   user_counter(client, { roomId, count }) {
     client.roomListController.updateRoomUserCounter(roomId, count);
   },
-  settings(client, _fields, line) {
-    client.settingsController.setSettings(line);
+  settings(client, fields) {
+    client.settingsController.setSettings(fields);
     client.tabController.addTab("settings", "Beállítások", "settings", "icon-settings");
   },
   color(client, { color }) {
@@ -103,8 +99,8 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   profileImage(client, { image }) {
     client.settingsController.updateProfileImage(image);
   },
-  users(client, _fields, line) {
-    client.userListController.listItemProcess(line);
+  users(client, { entries }) {
+    client.userListController.listItemProcess(entries);
   },
   users_addtab(client) {
     if (client.tabController.exists("userList")) return;
@@ -116,8 +112,8 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   deluser(client, { name }) {
     client.userListController.deleteUser(name);
   },
-  ignores(client, _fields, line) {
-    client.ignoresController.listItemProcess(line);
+  ignores(client, { names }) {
+    client.ignoresController.listItemProcess(names);
   },
   ignore_add(client, { name }) {
     client.ignoresController.appendUsers(name);
@@ -125,8 +121,8 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   ignore_del(client, { name }) {
     client.ignoresController.deleteUser(name);
   },
-  favorites(client, _fields, line) {
-    client.favoritesController.listItemProcess(line);
+  favorites(client, { names }) {
+    client.favoritesController.listItemProcess(names);
   },
   favorite_add(client, { name }) {
     client.favoritesController.appendUsers(name);
@@ -140,18 +136,18 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   change_profileimage(client, { name, image }) {
     client.userStatesController.changeProfileImage(name, image);
   },
-  room_add(client, _fields, line) {
-    client.roomController.roomAdd(line);
+  room_add(client, { roomId }) {
+    client.roomController.roomAdd(roomId);
   },
   room_addtab(client, { roomId }) {
     client.roomController.delFreezedRoom(roomId);
     client.roomController.roomAddTab(roomId);
   },
-  room_settings(client, _fields, line) {
-    client.roomController.roomSettings(line);
+  room_settings(client, fields) {
+    client.roomController.roomSettings(fields);
   },
-  room_users(client, { roomId }, line) {
-    client.roomController.processUsers(roomId, line);
+  room_users(client, { roomId, entries }) {
+    client.roomController.processUsers(roomId, entries);
   },
   room_join(client, { roomId, age, name, sexUserId, state, icon, image }) {
     client.roomController.appendUser(roomId, age, name, sexUserId, state, icon, image);
@@ -172,8 +168,8 @@ export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   room_del(client, { roomId }) {
     client.tabController.delRoomTab("room", roomId);
   },
-  private_add(client, _fields, line) {
-    client.privateController.privateAdd(line);
+  private_add(client, fields) {
+    client.privateController.privateAdd(fields);
   },
   private_users(client, { privateId, names }) {
     client.privateController.processUsers(privateId, names);
@@ -227,7 +223,7 @@ const routes = new Map<string, Route>(
     return [
       command,
       (client, line) => {
-        if (!(argless && line.length > 1)) handler(client, read(line), line);
+        if (!(argless && line.length > 1)) handler(client, read(line));
       },
     ];
   }),

@@ -1,3 +1,4 @@
+import { LIST_SEPARATOR, type ServerFields } from "../../protocol/lineCommands";
 import type { ChatSender } from "../core/ChatSender";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
@@ -13,7 +14,6 @@ import type { MessageRecord } from "../messages/records";
 import { safeClassName } from "../rooms/serverValues";
 import type { PrivateUserEntry } from "./records";
 
-const SOH = "\u0001";
 const DEFAULT_COLOR = "C2C3C8";
 
 /** Origins of a conversation the user asked for; any other one was opened by the partner. */
@@ -97,8 +97,12 @@ export class PrivateController {
     return this.pictures.get(privateId);
   }
 
-  privateAdd(fields: readonly string[]): void {
-    const [, privateId = "", partner = "", origin = "", picture = ""] = fields;
+  privateAdd({
+    privateId,
+    name: partner,
+    origin,
+    image: picture,
+  }: ServerFields<"private_add">): void {
     const client = this.chatClient;
     const { state, tabController } = client;
     if (tabController.existsRoom(privateId)) return;
@@ -149,7 +153,9 @@ export class PrivateController {
     const { messages, privateUsers } = this.chatClient.state;
     // A re-keyed conversation has its messages under the new id, but no users yet.
     if (!messages.has(privateId)) return;
-    const entries: PrivateUserEntry[] = names.split(SOH).map((name) => ({ id: shortId(), name }));
+    const entries: PrivateUserEntry[] = names
+      .split(LIST_SEPARATOR)
+      .map((name) => ({ id: shortId(), name }));
     privateUsers.set(privateId, entries);
   }
 

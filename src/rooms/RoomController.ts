@@ -1,3 +1,5 @@
+import { parseUserEntry, splitSexUserId } from "../../protocol/entries";
+import type { ServerFields } from "../../protocol/lineCommands";
 import type { ChatSender } from "../core/ChatSender";
 import type { Notices } from "../core/Notices";
 import { shortId } from "../core/shortId";
@@ -16,8 +18,6 @@ import { safeClassName } from "./serverValues";
 import type { MessageRecord } from "../messages/records";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 
-const SOH = "\u0001";
-
 /** A decimal field as an integer; a missing or non-numeric one counts as 0. */
 function integer(text: string | undefined): number {
   const value = Number.parseInt(text ?? "", 10);
@@ -32,7 +32,7 @@ function userEntry(
   icon: string,
   profileImage: string,
 ): RoomUserEntry {
-  const sex = sexUserId.split(":", 1)[0] ?? "";
+  const { sex } = splitSexUserId(sexUserId);
   return { id: shortId(), name, display: name, sex, age, state, icon, profileImage };
 }
 
@@ -127,8 +127,7 @@ export class RoomController {
    * was emptied when the connection dropped, and its list may already have reloaded its
    * history since the login came back; that reload is kept, with the greeting after it.
    */
-  roomAdd(fields: readonly string[]): void {
-    const roomId = fields[1] ?? "";
+  roomAdd(roomId: string): void {
     const { state } = this.chatClient;
     this.appender.drop(roomId);
     const reloaded = this.isFreezedRoom(roomId) ? (state.messages.get(roomId) ?? []) : [];
@@ -154,17 +153,17 @@ export class RoomController {
   }
 
   /** "room_settings": a fresh record replaces the old one; missing numbers count as 0. */
-  roomSettings(fields: readonly string[]): void {
-    const roomId = fields[1] ?? "";
+  roomSettings(fields: ServerFields<"room_settings">): void {
+    const { roomId } = fields;
     const record: RoomSettingsRecord = {
       id: shortId(),
-      right: integer(fields[2]),
-      locked: integer(fields[3]),
-      topicOpened: integer(fields[4]),
-      bg: fields[5] ?? "",
-      bgLight: fields[6] ?? "",
-      autoConnect: integer(fields[7]),
-      topic: fields[8] ?? "",
+      right: integer(fields.right),
+      locked: integer(fields.locked),
+      topicOpened: integer(fields.topicOpen),
+      bg: fields.background,
+      bgLight: fields.backgroundLight,
+      autoConnect: integer(fields.autoConnect),
+      topic: fields.topic,
     };
     this.chatClient.state.roomSettings.set(roomId, record);
   }
@@ -174,13 +173,12 @@ export class RoomController {
   }
 
   /** "room_users": appended after the users already listed, without merging. */
-  processUsers(roomId: string, fields: readonly string[]): void {
+  processUsers(roomId: string, entries: readonly string[]): void {
     const current = this.users(roomId);
     if (!current) return;
     const added: RoomUserEntry[] = [];
-    for (const field of fields.slice(2)) {
-      const [name = "", age = "", sexUserId = "", state = "", icon = "", image = ""] =
-        field.split(SOH);
+    for (const entry of entries) {
+      const { name, age, sexUserId, state, icon, image } = parseUserEntry(entry);
       if (name) added.push(userEntry(name, age, sexUserId, state, icon, image));
     }
     this.chatClient.state.roomUsers.set(roomId, withEntries(current, added));

@@ -15,8 +15,6 @@ const count = (id: string) => t.client.roomListController.getRoomItemByID(id)?.u
 
 function fill(): void {
   t.client.roomListController.listItemProcess([
-    "rooms",
-    "",
     room("Nappali", "r1", "ff0000", "3", "k1", "icon-a", "Társalgó", "c1", "bg1"),
     room("Konyha", "r2", "00ff00", "5", "", "icon-b", "Társalgó", "c1", ""),
     room("Kert", "r3", "0000ff", "0", "", "", "Szabadtér", "c2", ""),
@@ -44,10 +42,8 @@ describe("the rooms line", () => {
     });
   });
 
-  it("skips field 1, entries without a name or id, and rooms of an unnamed new category", () => {
+  it("skips entries without a name or id, and rooms of an unnamed new category", () => {
     t.client.roomListController.listItemProcess([
-      "rooms",
-      room("Rejtett", "r0", "", "1", "", "", "Kat", "c0", ""),
       room("", "r8", "", "1", "", "", "Kat", "c1", ""),
       room("Névtelen", "", "", "1", "", "", "Kat", "c1", ""),
       room("Árva", "r9", "", "1", "", "", "", "c9", ""),
@@ -59,8 +55,6 @@ describe("the rooms line", () => {
   it("adds to what the directory holds", () => {
     fill();
     t.client.roomListController.listItemProcess([
-      "rooms",
-      "",
       room("Pince", "r5", "", "1", "", "", "Társalgó", "c1", ""),
     ]);
     expect(directory()[0]?.[3]).toEqual(["r1", "r2", "r5"]);

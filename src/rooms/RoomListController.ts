@@ -1,7 +1,6 @@
+import { parseRoomEntry } from "../../protocol/entries";
 import type { GlobalState } from "../core/state/globalState";
 import type { CategoryRecord, RoomRecord } from "./records";
-
-const SOH = "\u0001";
 
 /**
  * A count of users from a number or decimal text: a whole number from 0 up, cut from a
@@ -46,14 +45,22 @@ export interface RoomListControllerDeps {
 export class RoomListController {
   constructor(readonly chatClient: RoomListControllerDeps) {}
 
-  /** A whole "rooms" line (field 0 being the command). Field 1 is never read. */
-  listItemProcess(fields: readonly string[]): void {
-    for (const field of fields.slice(2)) {
-      const parts = field.split(SOH);
-      const [name = "", id = ""] = parts;
-      if (!name || !id) continue;
-      const part = (i: number) => parts[i] ?? "";
-      this.appendRooms(name, id, part(2), part(3), part(4), part(5), part(6), part(7), part(8));
+  /** The room entries of a "rooms" line; entries without a name or an id are skipped. */
+  listItemProcess(entries: readonly string[]): void {
+    for (const entry of entries) {
+      const room = parseRoomEntry(entry);
+      if (!room.text || !room.id) continue;
+      this.appendRooms(
+        room.text,
+        room.id,
+        room.color,
+        room.usercount,
+        room.key,
+        room.iconCls,
+        room.categoryName,
+        room.categoryId,
+        room.background,
+      );
     }
   }
 

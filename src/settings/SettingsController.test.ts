@@ -1,9 +1,11 @@
+import { serverFieldReader } from "../../protocol/lines";
 import { describe, expect, it } from "vitest";
 import { createTestClient } from "../test/testClient";
 import { FakeDevice } from "../test/fakePlatform";
 import { themeModeOf } from "./SettingsController";
 
-const settingsLine = (codes: string, ...rest: string[]): string[] => ["settings", codes, ...rest];
+const settingsLine = (codes: string, ...rest: string[]) =>
+  serverFieldReader("settings")(["settings", codes, ...rest]);
 
 describe("the settings record", () => {
   it("reads the server's fields and the status code digits", () => {

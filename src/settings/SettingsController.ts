@@ -1,3 +1,4 @@
+import type { ServerFields } from "../../protocol/lineCommands";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { ThemeMode } from "../device/types";
@@ -52,10 +53,10 @@ export interface SettingsControllerDeps {
 export class SettingsController {
   constructor(readonly chatClient: SettingsControllerDeps) {}
 
-  /** Builds the record from a whole "settings" line (field 0 being the command). */
-  setSettings(fields: readonly string[]): void {
+  /** Builds the record from a "settings" line. */
+  setSettings(fields: ServerFields<"settings">): void {
     const { platform, state } = this.chatClient;
-    const statuscodes = fields[1] ?? "";
+    const statuscodes = fields.statusCodes;
     const choices = displayChoices(platform.store);
     if (choices.fontSize > 0) platform.viewport.setBaseFontSize(choices.fontSize);
     const statusDigit = statuscodes.charAt(5);
@@ -68,11 +69,11 @@ export class SettingsController {
       highlightUsername: flag(statuscodes, 2),
       // Do-not-disturb must be asked for: without a readable digit anyone may disturb.
       status: /[0-9]/.test(statusDigit) ? Number(statusDigit) : 1,
-      autoMessage: fields[2] ?? "",
-      highlight: fields[3] ?? "",
-      userID: fields[4] ?? "",
-      profileImage: fields[5] ?? "",
-      vipColor: fields[6] ?? "",
+      autoMessage: fields.autoMessage,
+      highlight: fields.highlight,
+      userID: fields.userId,
+      profileImage: fields.profileImage,
+      vipColor: fields.vipColor,
       ...choices,
     };
     state.set({ user });

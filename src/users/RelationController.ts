@@ -1,8 +1,7 @@
+import { splitNameLists } from "../../protocol/entries";
 import type { GlobalState } from "../core/state/globalState";
 import { nameHash } from "../core/protocol/nameHash";
 import type { RelationRecord } from "./records";
-
-const SOH = "\u0001";
 
 /** What a relation list works with. */
 export interface RelationControllerDeps {
@@ -46,19 +45,17 @@ export class RelationController {
   }
 
   /**
-   * A whole line (field 0 being the command): names in 0x01-separated lists, merged in, or in
-   * place of the list held when the line is the whole list.
+   * The name-list fields of a line, merged in, or in place of the list held when the line is
+   * the whole list; empty names are skipped.
    */
   listItemProcess(fields: readonly string[]): void {
     const whole = this.lineIsWholeList;
     const next = whole ? [] : [...this.list];
     const held = new Set(next.map((r) => r.name));
-    for (const field of fields.slice(1)) {
-      for (const name of field.split(SOH)) {
-        if (!name || held.has(name)) continue;
-        held.add(name);
-        next.push({ id: nameHash(name), name });
-      }
+    for (const name of splitNameLists(fields)) {
+      if (held.has(name)) continue;
+      held.add(name);
+      next.push({ id: nameHash(name), name });
     }
     const same = next.length === this.list.length && (!whole || next.every(sameAsHeld(this.list)));
     if (!same) this.store(next);

@@ -1,10 +1,9 @@
+import { parseUserEntry } from "../../protocol/entries";
 import type { Notices } from "../core/Notices";
 import { nameHash } from "../core/protocol/nameHash";
 import type { UserRecord } from "./records";
 import type { FavoritesController } from "./FavoritesController";
 import { UserListBatch, type UserListBatchDeps } from "./UserListBatch";
-
-const SOH = "\u0001";
 
 /**
  * The record of one user. "sexUserId" is "sex:id", maybe followed by ":" and more; without a
@@ -47,34 +46,13 @@ export class UserListController {
     this.batch = new UserListBatch(chatClient);
   }
 
-  /**
-   * A whole "users" line (field 0 being the command; field 1 is not used). Each entry holds
-   * name, age, sexUserId, state, icon and image separated by 0x01; missing parts read as empty
-   * and parts past the sixth are ignored. The parts are cut out by position, as a line may
-   * carry tens of thousands of entries.
-   */
-  listItemProcess(fields: readonly string[]): void {
+  /** The user entries of a "users" line; an entry without a name or an age lists nobody. */
+  listItemProcess(entries: readonly string[]): void {
     const batch = this.batch;
-    for (let i = 2; i < fields.length; i++) {
-      const entry = fields[i] as string;
-      const nameEnd = endOfPart(entry, 0);
-      const ageEnd = endOfPart(entry, nameEnd + 1);
-      // No name, or no age: not a user to list.
-      if (nameEnd === 0 || ageEnd <= nameEnd + 1) continue;
-      const sexEnd = endOfPart(entry, ageEnd + 1);
-      const stateEnd = endOfPart(entry, sexEnd + 1);
-      const iconEnd = endOfPart(entry, stateEnd + 1);
-      const imageEnd = endOfPart(entry, iconEnd + 1);
-      batch.add(
-        userRecord(
-          entry.slice(0, nameEnd),
-          entry.slice(nameEnd + 1, ageEnd),
-          entry.slice(ageEnd + 1, sexEnd),
-          entry.slice(sexEnd + 1, stateEnd),
-          entry.slice(stateEnd + 1, iconEnd),
-          entry.slice(iconEnd + 1, imageEnd),
-        ),
-      );
+    for (const entry of entries) {
+      const { name, age, sexUserId, state, icon, image } = parseUserEntry(entry);
+      if (name === "" || age === "") continue;
+      batch.add(userRecord(name, age, sexUserId, state, icon, image));
     }
   }
 
@@ -116,14 +94,4 @@ export class UserListController {
     this.chatClient.state.set({ customStatusbarText: text, customStatusbarColor: color });
     this.chatClient.sendNotification("Figyelem!", text, 5000);
   }
-}
-
-/**
- * Where the 0x01-separated part starting at `from` ends: at the next separator, or at the end
- * of the entry. A part that would start past the end ends where it starts: it reads as empty.
- */
-function endOfPart(entry: string, from: number): number {
-  if (from >= entry.length) return from;
-  const end = entry.indexOf(SOH, from);
-  return end < 0 ? entry.length : end;
 }
