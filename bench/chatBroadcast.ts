@@ -7,14 +7,14 @@ import { createSession } from "../server/accounts/sessions.ts";
 import { startServer } from "../server/testing/startServer.ts";
 import type { BenchResult } from "./types.ts";
 
-export interface BroadcastFigures {
+interface BroadcastFigures {
   deliveriesPerSecond: number;
   p99LatencyMs: number;
   deliveries: number;
   seconds: number;
 }
 
-export interface ChatBroadcastResult {
+interface ChatBroadcastResult {
   clients: number;
   messages: number;
   senders: number;
@@ -24,7 +24,7 @@ export interface ChatBroadcastResult {
   throughputRatio: number;
 }
 
-export interface ChatBroadcastOptions {
+interface ChatBroadcastOptions {
   clients?: number;
   messages?: number;
   senders?: number;
@@ -219,7 +219,7 @@ async function benchBare(
 }
 
 /** 500 clients in one room, 10 000 messages from a few of them: the chat server beside a bare relay. */
-export async function runChatBroadcastBench(
+async function runChatBroadcastBench(
   options: ChatBroadcastOptions = {},
 ): Promise<ChatBroadcastResult> {
   const clients = options.clients ?? 500;

@@ -120,7 +120,7 @@ type RequiredNames<L extends readonly string[]> = Exclude<L[number], `${string}?
 type OptionalNames<L extends readonly string[]> = Extract<L[number], `${string}?`>;
 
 /** The named fields of a line, as a record; list fields are arrays. */
-export type Fields<L extends readonly string[]> = {
+type Fields<L extends readonly string[]> = {
   readonly [N in RequiredNames<L> as FieldName<N>]: FieldValue<N>;
 } & {
   readonly [N in OptionalNames<L> as FieldName<N>]?: string;

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 /** Size and rate limits that keep one client from exhausting the server. */
-export interface ServerLimits {
+interface ServerLimits {
   /** Largest WebSocket frame accepted from a client, in bytes; larger frames close the connection. */
   maxFrameBytes: number;
   /** Longest single protocol field (names, topics, settings texts), in characters. */

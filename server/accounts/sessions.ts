@@ -46,7 +46,7 @@ export function touchSession(db: Db, sid: string, ttlSeconds: number): void {
   db.prepare("UPDATE sessions SET expires_at = ? WHERE sid = ?").run(now() + ttlSeconds, sid);
 }
 
-export function deleteSession(db: Db, sid: string): void {
+function deleteSession(db: Db, sid: string): void {
   db.prepare("DELETE FROM sessions WHERE sid = ?").run(sid);
 }
 

@@ -10,11 +10,11 @@ export type CodePurpose =
   | "change-email"
   | "change-telephone";
 
-export const codeLifetimeSeconds = 15 * 60;
+const codeLifetimeSeconds = 15 * 60;
 /** Wrong guesses before the code is dead: six digits against five tries stays unguessable. */
 export const maxCodeAttempts = 5;
 /** Codes one subject may be sent per hour, so nobody can flood a mailbox or a phone. */
-export const maxCodesPerHour = 10;
+const maxCodesPerHour = 10;
 
 export type CodeCheck = "ok" | "missing" | "expired" | "wrong" | "locked";
 

@@ -16,7 +16,7 @@ export interface PendingRegistration {
 }
 
 /** How long an unfinished registration holds its name and address. */
-export const pendingLifetimeSeconds = 24 * 3600;
+const pendingLifetimeSeconds = 24 * 3600;
 
 interface Row {
   id: number;

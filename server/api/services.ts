@@ -36,7 +36,7 @@ export interface ApiCall {
 type Result = Reply | Promise<Reply>;
 
 /** What an endpoint's handler is given: the caller's account where the endpoint needs a session. */
-export type Handler<P extends AccountPath> = P extends AccountPath
+type Handler<P extends AccountPath> = P extends AccountPath
   ? NeedsSession<P> extends true
     ? (services: ApiServices, call: ApiCall, account: Account) => Result
     : (services: ApiServices, call: ApiCall) => Result

@@ -60,7 +60,7 @@ export class ChatUser {
   }
 }
 
-export function userEntryOf(account: Account, presence: Presence): UserEntry {
+function userEntryOf(account: Account, presence: Presence): UserEntry {
   return {
     name: account.name,
     age: String(ageOf(account) ?? ""),

@@ -22,14 +22,14 @@ export function isLoggedInCommand(command: ClientCommand): command is LoggedInCo
 }
 
 /** A handler gets the line's fields named by the command's layout, read once before it runs. */
-export type CommandHandler<C extends LoggedInCommand> = (
+type CommandHandler<C extends LoggedInCommand> = (
   chat: ChatServer,
   user: ChatUser,
   fields: ClientFields<C>,
 ) => void;
 
 /** What each line of a logged-in user does: one entry per command of the client table. */
-export const commandHandlers: { readonly [C in LoggedInCommand]: CommandHandler<C> } = {
+const commandHandlers: { readonly [C in LoggedInCommand]: CommandHandler<C> } = {
   getstatus: getStatus,
   fcm_token: fcmToken,
   room_join: roomJoin,

@@ -15,7 +15,7 @@ export interface HistoryRecord {
 }
 
 /** The most a single history request returns. */
-export const maxHistoryLimit = 500;
+const maxHistoryLimit = 500;
 
 interface Row {
   id: number;

@@ -2,7 +2,7 @@
 import { formatServiceTime } from "../../protocol/serviceTime.ts";
 
 /** "yyyy.MM.dd. HH:mm" on the service's clock, the one moderators set expiries by. */
-export function formatTime(seconds: number): string {
+function formatTime(seconds: number): string {
   const [date = "", time = ""] = formatServiceTime(seconds * 1000).split(" ");
   return `${date.replaceAll("/", ".")}. ${time}`;
 }

@@ -2,7 +2,7 @@ import sharp from "sharp";
 import type { ImageType } from "./imageType.ts";
 
 /** Larger pictures (in pixels) are refused before decoding: a tiny file can unpack to gigabytes. */
-export const maxInputPixels = 40_000_000;
+const maxInputPixels = 40_000_000;
 
 const profileSide = 512;
 const gallerySide = 2048;

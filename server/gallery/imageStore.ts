@@ -43,7 +43,7 @@ const fromRow = (row: Row): StoredImage => ({
 const thumbnailFile = (id: string) => `${id}.thumb.jpg`;
 
 /** Image ids as generated; anything else (a path, a dot, a slash) is never looked up. */
-export const imageIdPattern = /^[0-9a-f]{32}$/;
+const imageIdPattern = /^[0-9a-f]{32}$/;
 
 /**
  * Uploaded pictures: bytes on disk under generated names, who owns them and what they are in

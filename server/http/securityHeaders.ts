@@ -8,7 +8,7 @@ const plainHost = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
  * explicitly because older engines do not count ws: as 'self'; images may come from any
  * http(s) address because room backgrounds and link previews point outside.
  */
-export function contentSecurityPolicy(host: string | undefined): string {
+function contentSecurityPolicy(host: string | undefined): string {
   const socket = host && plainHost.test(host) ? ` ws://${host} wss://${host}` : "";
   return [
     "default-src 'self'",

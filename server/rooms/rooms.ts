@@ -111,13 +111,6 @@ export function setAutoConnect(
   ).run(roomId, accountId, autoConnect ? 1 : 0);
 }
 
-export function setRight(db: Db, roomId: string, accountId: number, right: number): void {
-  db.prepare(
-    `INSERT INTO room_members (room_id, account_id, right) VALUES (?, ?, ?)
-     ON CONFLICT (room_id, account_id) DO UPDATE SET right = excluded.right`,
-  ).run(roomId, accountId, right);
-}
-
 /** Rooms the account joins by itself at login, in directory order. */
 export function autoConnectRooms(db: Db, accountId: number): string[] {
   return db

@@ -17,7 +17,7 @@ interface SeedRoom {
   topicOpen?: boolean;
 }
 
-export interface SeedUser {
+interface SeedUser {
   name: string;
   password: string;
   /** The profile texts of the account service; left out where it is not installed. */

@@ -4,7 +4,7 @@ import { useGlobal } from "../ui/hooks";
 import { OwnAccountButtons } from "./OwnAccountButtons";
 
 /** The address of a profile picture; the name is one path segment, whatever it contains. */
-export function profileImageAddress(base: string, name: string): string {
+function profileImageAddress(base: string, name: string): string {
   return `${base}/${encodeURIComponent(name)}.jpg`;
 }
 
@@ -12,7 +12,7 @@ export function profileImageAddress(base: string, name: string): string {
  * The picture block's background for a supporter, darkened by a quarter in the light mode;
  * undefined (the stylesheet's own) for an ordinary user or a value that is no colour code.
  */
-export function supporterBackground(vipColor: string | undefined, mode: "dark" | "light") {
+function supporterBackground(vipColor: string | undefined, mode: "dark" | "light") {
   if (!isColorCode(vipColor)) return undefined;
   return "#" + (mode === "light" ? shadeColor("#" + vipColor, -25) : vipColor);
 }

@@ -11,8 +11,8 @@ import "./login.css";
 
 export type LoginField = "username" | "password";
 
-export const LOGIN_TEXT = "Bejelentkezés";
-export const LOGOUT_TEXT = "Kijelentkezés";
+const LOGIN_TEXT = "Bejelentkezés";
+const LOGOUT_TEXT = "Kijelentkezés";
 export const MISSING_CREDENTIALS = "Nem adat meg a neved vagy jelszavad!";
 
 /**

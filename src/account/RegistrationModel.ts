@@ -66,7 +66,7 @@ export type RegistrationState = Readonly<
     }
 >;
 
-export const INITIAL_REGISTRATION: RegistrationState = {
+const INITIAL_REGISTRATION: RegistrationState = {
   username: "",
   name: "",
   email: "",

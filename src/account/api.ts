@@ -6,7 +6,7 @@ export type { AccountPath };
 /** One form field after the marker: a text as entered (never trimmed), or a chosen file. */
 export type AccountField = readonly [name: string, value: string] | AccountFile;
 
-export interface AccountFile {
+interface AccountFile {
   name: string;
   file: Blob;
   /** The chosen file's own name, sent as the part's file name. */

@@ -15,7 +15,7 @@ const asAlertIcon = (kind: string): AlertIcon | undefined =>
   alertIcons.includes(kind) ? (kind as AlertIcon) : undefined;
 
 /** What each server line does: one entry per command of the server table. */
-export const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
+const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   login(client, { result, serverTime }) {
     if (result !== "ok") {
       client.reconnectDisabled = true;

@@ -10,7 +10,7 @@ export interface PageAddress {
   origin: string;
 }
 
-export const DEFAULT_SUPPORT_EMAIL = "support@localhost";
+const DEFAULT_SUPPORT_EMAIL = "support@localhost";
 
 /**
  * Every endpoint lives beside the page by default, so one build serves any host; a deployment

@@ -3,7 +3,7 @@
  * 600 CSS pixels, the usual line between the two. A narrow desktop window is no phone, so
  * Enter keeps sending there.
  */
-export function isPhone(touchPoints: number, screenWidth: number, screenHeight: number): boolean {
+function isPhone(touchPoints: number, screenWidth: number, screenHeight: number): boolean {
   return touchPoints > 0 && Math.min(screenWidth, screenHeight) < 600;
 }
 

@@ -10,7 +10,7 @@ import { localMessageId } from "../messages/messageIds";
  * The list after appending `added` to `list` one by one, each append first dropping the oldest
  * entries while the list holds at least `limit`: at most `limit` + 1 entries remain.
  */
-export function appendTrimmed(
+function appendTrimmed(
   list: readonly MessageRecord[],
   added: readonly MessageRecord[],
   limit: number,
@@ -44,7 +44,7 @@ interface Pending {
 const HIDDEN_BATCH_FRACTION = 1 / 8;
 
 /** Milliseconds a conversation not shown may hold back records below that fraction. */
-export const HIDDEN_DELAY_MS = 250;
+const HIDDEN_DELAY_MS = 250;
 
 /**
  * Appends messages to the room and private lists. Readers get whole lists that never change

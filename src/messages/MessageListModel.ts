@@ -3,7 +3,7 @@ import { makeItems, type ItemContext, type MessageItem } from "./items";
 import { MessageHistory, type HistoryDeps } from "./MessageHistory";
 
 /** Distance from the end within which the view counts as at the bottom and stays pinned. */
-export const PIN_DISTANCE = 50;
+const PIN_DISTANCE = 50;
 
 /** The global values a list responds to after every update. */
 export interface ListWatch {

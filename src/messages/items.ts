@@ -12,7 +12,7 @@ export type TextPart =
   | { kind: "mention"; name: string; strong: boolean }
   | { kind: "link"; href: string; text: string };
 
-export type ItemKind = "server" | "chat";
+type ItemKind = "server" | "chat";
 
 /** Everything needed to draw one message, decided once when the item is made. */
 export interface MessageItem {
@@ -104,7 +104,7 @@ function plainParts(
 }
 
 /** The drawn pieces of a message text: emoji, then mentions, then links. */
-export function textParts(
+function textParts(
   text: string,
   options: { smileys: boolean; mentions: boolean; strongName: string | undefined },
 ): TextPart[] {

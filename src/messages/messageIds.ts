@@ -5,7 +5,7 @@ import { shortId } from "../core/shortId";
  * with this prefix. Server ids never contain it, so a made-up id can neither collide with a
  * server message nor be sent to the server as a paging position.
  */
-export const LOCAL_ID_PREFIX = "local_";
+const LOCAL_ID_PREFIX = "local_";
 
 /** A fresh id for a message the client makes itself. */
 export function localMessageId(): string {

@@ -16,7 +16,7 @@ type Focus = "focusin" | "focusout";
 /** A private conversation offers no one to mention. */
 const NO_MENTIONS: readonly never[] = [];
 
-export interface PrivatePanelProps {
+interface PrivatePanelProps {
   /** The id the conversation's tab holds now; it changes when the server re-keys it. */
   privateID: string;
   /** The partner's name, the tab's title. */
@@ -24,7 +24,7 @@ export interface PrivatePanelProps {
 }
 
 /** A private conversation: the partner's online status, the messages and the input bar. */
-export function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
+function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   const client = useClient();
   const { platform } = client;
   const composer = useComposer((text) => client.send("privatemsg", { privateId: privateID, text }));

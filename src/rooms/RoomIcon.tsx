@@ -7,7 +7,7 @@ import { safeClassName } from "./serverValues";
 import "./roomIcons.css";
 
 /** A room's colour from the directory as a style; none for anything but six hex digits. */
-export function roomColourStyle(room: Pick<RoomRecord, "color"> | undefined) {
+function roomColourStyle(room: Pick<RoomRecord, "color"> | undefined) {
   return room && isColorCode(room.color)
     ? ({ color: `#${room.color}` } as CSSProperties)
     : undefined;

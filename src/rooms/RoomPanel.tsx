@@ -18,10 +18,8 @@ import { showsTopic, topicParts } from "./roomTopic";
 import { safeBackgroundImage } from "./serverValues";
 import "./rooms.css";
 
-/** The room user list's width; the messages area gives it up while the list is shown. */
-export const USERLIST_WIDTH = 242;
 /** In a window at most this wide a newly placed room panel starts with the user list hidden. */
-export const NARROW_ROOM_WINDOW = 900;
+const NARROW_ROOM_WINDOW = 900;
 /** The message list settles to the bottom this long after the input takes the focus. */
 const FOCUS_SCROLL_DELAY = 300;
 

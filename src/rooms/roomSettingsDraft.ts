@@ -23,7 +23,7 @@ export function draftOf(record: RoomSettingsRecord): SettingsDraft {
 }
 
 /** The draft against the stored record: a new version of the record drops unsaved edits. */
-export function currentDraft(draft: SettingsDraft, stored: RoomSettingsRecord): SettingsDraft {
+function currentDraft(draft: SettingsDraft, stored: RoomSettingsRecord): SettingsDraft {
   return draft.recordId === stored.id ? draft : draftOf(stored);
 }
 
@@ -93,7 +93,7 @@ export function settingsLine(
  * A typed background address that the server would refuse: anything but an http(s) address
  * with no white space, quotes, brackets or backslashes. Empty means no picture and is fine.
  */
-export function isRefusedBackground(address: string): boolean {
+function isRefusedBackground(address: string): boolean {
   if (address === "") return false;
   if (/["'()\\\s<>]/.test(address)) return true;
   try {

@@ -23,7 +23,7 @@ export function storedTheme(store: LocalStore): { defaultTheme: string; themeMod
 const flag = (codes: string, at: number): boolean => /[1-9]/.test(codes.charAt(at));
 
 /** The device's display choices, as the persisted texts give them. */
-export function displayChoices(
+function displayChoices(
   store: LocalStore,
 ): Pick<
   SettingsRecord,

@@ -43,7 +43,7 @@ const bit = (on: boolean | undefined): "0" | "1" => (on ? "1" : "0");
  * The "settings" line for a record. The status goes out as a digit in every case: a record
  * whose status could not be read (or was reset) means anyone may disturb.
  */
-export function settingsLineFields(user: Partial<SettingsRecord>): ClientFields<"settings"> {
+function settingsLineFields(user: Partial<SettingsRecord>): ClientFields<"settings"> {
   return {
     beeping: bit(user.beeping),
     unused2: "0",

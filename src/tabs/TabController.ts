@@ -13,7 +13,7 @@ export const LOGIN_TAB: Readonly<TabRecord> = {
 };
 
 /** A new room tab is selected this long after it appears, once the login is confirmed. */
-export const ROOM_SELECT_DELAY_MS = 50;
+const ROOM_SELECT_DELAY_MS = 50;
 
 /** What the tab strip model works with. */
 export interface TabControllerDeps extends TabStripView {

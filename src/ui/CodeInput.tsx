@@ -7,7 +7,7 @@ import {
   type Ref,
 } from "react";
 
-export const CODE_LENGTH = 6;
+const CODE_LENGTH = 6;
 
 export interface CodeInputHandle {
   /** Empties all six boxes and puts the focus into the first. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { createPortal } from "react-dom";
 import "./contextMenu.css";
 
-export interface ContextMenuItem {
+interface ContextMenuItem {
   key: string;
   text: string;
   /** Icon style name drawn before the text. */

@@ -4,7 +4,7 @@ import { useId, type ReactNode } from "react";
 export type FieldErrors = Readonly<Record<string, string>>;
 
 /** What a field row hands to its input so that the label, the error mark and the line match. */
-export interface FieldInputProps {
+interface FieldInputProps {
   id: string;
   /** "errorBorder" while the field has an error; masked inputs put it before "masked". */
   className: string | undefined;

@@ -16,7 +16,7 @@ import {
   type DigitMask,
 } from "./mask";
 
-export interface MaskedInputProps extends Omit<
+interface MaskedInputProps extends Omit<
   InputHTMLAttributes<HTMLInputElement>,
   "value" | "onChange" | "className"
 > {
@@ -33,7 +33,7 @@ export interface MaskedInputProps extends Omit<
  * digit beside the caret even when a literal or a placeholder stands there, so the user is
  * never stuck in front of a "-".
  */
-export function MaskedInput({ mask, value, onChange, className, ...rest }: MaskedInputProps) {
+function MaskedInput({ mask, value, onChange, className, ...rest }: MaskedInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const pendingCaret = useRef<number | null>(null);
   // A keystroke that leaves the text as it was still has to put the caret back in place.

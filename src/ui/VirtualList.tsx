@@ -29,7 +29,7 @@ export interface VirtualListProps<T> {
 }
 
 /** The rows [first, last) to draw for a scroll offset and a visible height. */
-export function visibleRange(
+function visibleRange(
   count: number,
   rowHeight: number,
   scrollTop: number,

@@ -17,7 +17,7 @@ const isDigit = (char: string | undefined): boolean =>
   char !== undefined && char >= "0" && char <= "9";
 
 /** Positions of the digit slots in the pattern. */
-export function slotPositions(mask: DigitMask): number[] {
+function slotPositions(mask: DigitMask): number[] {
   const slots: number[] = [];
   for (let i = 0; i < mask.pattern.length; i++) if (mask.pattern[i] === "9") slots.push(i);
   return slots;

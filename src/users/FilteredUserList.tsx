@@ -8,8 +8,8 @@ import type { UserActions } from "./useUserActions";
 import { UserRow, type RowUser } from "./UserRow";
 
 /** Row heights of the plain and the modern variant at the automatic font size; they grow with it. */
-export const PLAIN_ROW_HEIGHT = 26;
-export const MODERN_ROW_HEIGHT = 36;
+const PLAIN_ROW_HEIGHT = 26;
+const MODERN_ROW_HEIGHT = 36;
 
 export interface FilteredUserListProps {
   users: readonly RowUser[];

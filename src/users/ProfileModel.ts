@@ -4,7 +4,7 @@ import { openPrivate } from "./openPrivate";
 import { readProfileRecord, type ProfileRecord } from "./profileRecord";
 
 /** Where the dialog is: "failed" is a refusal, or an answer that never came. */
-export type ProfileStatus = "loading" | "loaded" | "failed";
+type ProfileStatus = "loading" | "loaded" | "failed";
 
 export interface ProfileView {
   status: ProfileStatus;

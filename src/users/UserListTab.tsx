@@ -24,7 +24,7 @@ const SUB_TABS: readonly SubTab<UserListSubTab>[] = [
  * Everybody online in three filtered lists (all, men, women) sharing one age filter and one
  * search, then the favorites and the ignored users. The modern variant shows profile photos.
  */
-export function UserListTab({ modern }: { modern: boolean }) {
+function UserListTab({ modern }: { modern: boolean }) {
   const client = useClient();
   const rendered = useShownOnce("userList");
   const users = useGlobal("users");

@@ -1,7 +1,7 @@
 import { isColorCode } from "../core/color";
 
 /** One uploaded picture of a profile, both addresses already checked. */
-export interface ProfilePicture {
+interface ProfilePicture {
   id: string;
   original: string;
   thumbnail: string;
@@ -39,7 +39,7 @@ function text(record: Json, key: string): string {
  * address, then kept only when it is a web address, so no other scheme reaches an image or a
  * link.
  */
-export function pictureAddress(raw: unknown, serviceUrl: string): string | undefined {
+function pictureAddress(raw: unknown, serviceUrl: string): string | undefined {
   if (typeof raw !== "string" || raw.trim() === "") return undefined;
   let url: URL;
   try {

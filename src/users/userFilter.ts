@@ -9,8 +9,8 @@ export interface AgeChoice {
   label: string;
 }
 
-export const AGE_LOWEST = 9;
-export const AGE_HIGHEST = 100;
+const AGE_LOWEST = 9;
+const AGE_HIGHEST = 100;
 
 /** The minimum box: 9 stands for "no minimum" and reads "--"; 100 is not offered. */
 export function genAgeFilter1(): AgeChoice[] {

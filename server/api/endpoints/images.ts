@@ -8,7 +8,7 @@ import type { ApiCall, ApiServices, Endpoint } from "../services.ts";
 import { texts } from "../texts.ts";
 
 /** Pictures one user may keep in the gallery. */
-export const maxGalleryImages = 50;
+const maxGalleryImages = 50;
 
 /** The record the gallery list and the public profile both use. */
 export function galleryRecord(image: StoredImage) {

@@ -28,10 +28,7 @@ function describe(db: Db, record: ModerationRecord): string {
 }
 
 /** Only restrictions still in force can be withdrawn; warnings have nothing to withdraw. */
-export function isWithdrawable(
-  record: ModerationRecord,
-  now = Math.floor(Date.now() / 1000),
-): boolean {
+function isWithdrawable(record: ModerationRecord, now = Math.floor(Date.now() / 1000)): boolean {
   return record.type !== "alert" && record.withdrawnAt === null && record.expiresAt > now;
 }
 

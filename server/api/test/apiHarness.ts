@@ -17,7 +17,7 @@ import { DevOutbox } from "../../outbox/devOutbox.ts";
 import { createAccountRoutes } from "../index.ts";
 import { accountMigrations } from "../migrations.ts";
 
-export type HookCall = [keyof ChatHooks, ...unknown[]];
+type HookCall = [keyof ChatHooks, ...unknown[]];
 
 export interface FilePart {
   name: string;

@@ -3,10 +3,10 @@ import type { GlobalState } from "../../core/state/globalState";
 import type { TabStripView } from "../../core/state/rootView";
 
 /** At most this narrow, the full tab strip lies over the content and collapses after use. */
-export const NARROW_WINDOW_PX = 768;
+const NARROW_WINDOW_PX = 768;
 
 /** How long the overlay stays when a fixed panel is first built. */
-export const PANEL_OVERLAY_MS = 300;
+const PANEL_OVERLAY_MS = 300;
 
 /** What the window's own state works with. */
 export interface ShellControllerDeps {

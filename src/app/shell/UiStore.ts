@@ -1,11 +1,11 @@
 import type { AlertIcon, TimerHandle, Timers, Toast, UiCallbacks } from "../../platform/types";
 import { Store } from "../../core/state/Store";
 
-export interface ToastEntry extends Toast {
+interface ToastEntry extends Toast {
   id: number;
 }
 
-export interface AlertEntry {
+interface AlertEntry {
   id: number;
   title: string;
   text: string;

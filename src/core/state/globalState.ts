@@ -78,7 +78,7 @@ export interface GlobalRecord extends DeploymentConfig {
 export type GlobalKey = keyof GlobalRecord;
 
 /** The palette offered for the own message colour, sent to the server exactly as listed. */
-export const PALETTE: readonly string[] = [
+const PALETTE: readonly string[] = [
   "FFFFFF",
   "FFF1D9",
   "FFEAC2",
@@ -142,7 +142,7 @@ export const PALETTE: readonly string[] = [
 ];
 
 /** Every fixed key with its default (start-up step 1). */
-export function defaultRecord(config: DeploymentConfig): GlobalRecord {
+function defaultRecord(config: DeploymentConfig): GlobalRecord {
   return {
     ...config,
     sid: 0,
