@@ -10,9 +10,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
-  // One retry on CI, where a loaded machine can miss a timing; the report still names the
-  // journey as flaky, so it is not silently forgotten.
-  retries: process.env.CI ? 1 : 0,
+  // No retries, on CI neither: a journey that fails now and then is mended, not run again.
+  retries: 0,
   reporter: "list",
   timeout: 30_000,
   globalTimeout: 5 * 60_000,

@@ -33,12 +33,32 @@ export function passwordOf(name: string): string {
 let logShown = 0;
 
 /**
+ * Uncaught errors and unhandled rejections of every window, since the last test ended. A
+ * window opened in a beforeAll outlives one test, so what it throws is charged to the test
+ * that is running, or to the next one when none is.
+ */
+const pageErrors: string[] = [];
+
+/**
  * The one reference server of the worker: every journey of the run talks to it. A failed test
  * gets what the server logged since the last failure: a line the server failed on (perhaps in
  * an earlier step of the same journey) shows in the browser only as something that never
  * happens.
  */
-export const test = base.extend<{ serverLog: undefined }, { server: TestServer }>({
+export const test = base.extend<
+  { serverLog: undefined; pageErrors: undefined },
+  { server: TestServer }
+>({
+  // A page that throws has failed the person using it, whatever the test goes on to see.
+  pageErrors: [
+    // eslint-disable-next-line no-empty-pattern -- a test fixture that needs no other fixture
+    async ({}, use) => {
+      await use(undefined);
+      const errors = pageErrors.splice(0);
+      if (errors.length > 0) throw new Error(`the page failed:\n${errors.join("\n")}`);
+    },
+    { auto: true },
+  ],
   serverLog: [
     async ({ server }, use, testInfo) => {
       await use(undefined);
@@ -152,8 +172,9 @@ export async function logIn(page: Page, name: string, password = passwordOf(name
 }
 
 /**
- * A browser window of its own (own storage) on the reference server. Uncaught errors of the
- * page go to the test's output, since a crashed page otherwise shows only an empty screen.
+ * A browser window of its own (own storage) on the reference server. Uncaught errors and
+ * unhandled rejections of the page fail the test and go to its output, since a crashed page
+ * otherwise shows only an empty screen.
  */
 export async function newWindow(
   browser: Browser,
@@ -162,7 +183,11 @@ export async function newWindow(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: server.url, ...options });
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`page error: ${error.stack ?? error.message}`));
+  page.on("pageerror", (error) => {
+    const text = `page error: ${error.stack ?? error.message}`;
+    pageErrors.push(text);
+    console.error(text);
+  });
   page.on("console", (message) => {
     // The deployment's settings file is optional; its absence is no fault.
     if (message.type() !== "error" || message.location().url.endsWith("/config.json")) return;
