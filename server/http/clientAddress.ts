@@ -10,7 +10,7 @@ function plainAddress(address: string): string {
 }
 
 /** 127.0.0.0/8 and ::1, also when written as an IPv4-mapped IPv6 address. */
-export function isLoopbackAddress(address: string): boolean {
+function isLoopbackAddress(address: string): boolean {
   const plain = plainAddress(address);
   if (isIP(plain) === 4) return plain.startsWith("127.");
   return plain === "::1" || plain === "0:0:0:0:0:0:0:1";

@@ -4,7 +4,7 @@ import { replyErrors, replyText, type AccountField, type AccountReply } from "./
 import { DialogModel } from "./DialogModel";
 
 /** The texts of the form, under the names the view edits them by. */
-export interface DataModificationTexts {
+interface DataModificationTexts {
   name: string;
   residence: string;
   birthday: string;

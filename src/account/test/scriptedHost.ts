@@ -76,5 +76,3 @@ export function scriptedHost(sid = "s1d") {
     },
   };
 }
-
-export type ScriptedHost = ReturnType<typeof scriptedHost>;
