@@ -3,6 +3,7 @@ import { findAccountByName } from "../accounts/accounts.ts";
 import { getSession } from "../accounts/sessions.ts";
 import { maxCodeAttempts } from "./codes.ts";
 import { otherCode, startApi } from "./test/apiHarness.ts";
+import { texts } from "./texts.ts";
 import type { ApiHarness } from "./test/apiHarness.ts";
 
 let api: ApiHarness;
@@ -151,6 +152,26 @@ describe("registration", () => {
     await register({ username: "Várakozó", email: first.email, telephone: "309999999" });
     await confirmEmail(first.email);
     expect(api.outbox.list("+36309999999")).toHaveLength(1);
+  });
+
+  describe("names that read as taken ones", () => {
+    beforeAll(async () => {
+      await api.user({ name: "Anna" });
+      await register({ username: "Ilona" });
+    });
+
+    it.each([
+      ["mixes Latin and Cyrillic letters", "Ger\u0430ld", texts.usernameMixedScripts],
+      ["reads as an account's name", "\u0391\u039d\u039d\u0391", texts.usernameLookalike("Anna")],
+      ["reads as an unfinished registration's name", "llona", texts.usernameLookalike("Ilona")],
+    ])("refuses a name that %s", async (_case, username, message) => {
+      const reply = await api.post("/registration", registrationForm({ username }));
+      expect(reply.body.errors).toEqual({ username: message });
+    });
+
+    it("still takes a name that only its accents set apart", async () => {
+      await register({ username: "Ánna" });
+    });
   });
 
   it("refuses to finish when the name was taken in the meantime", async () => {

@@ -14,6 +14,10 @@ export const texts = {
   usernameFormat:
     "A felhasználónév 3-20 karakter hosszú lehet, és csak betűket, számokat, valamint - _ . jeleket tartalmazhat!",
   usernameTaken: "Ez a felhasználónév már foglalt!",
+  usernameMixedScripts:
+    "A felhasználónév betűi egyféle írásból legyenek, ne keverd például a latin és a cirill betűket!",
+  usernameLookalike: (taken: string) =>
+    `Ez a felhasználónév összetéveszthető a már foglalt „${taken}” névvel, válassz másikat!`,
   nameMissing: "Add meg a neved!",
   tooLong: (max: number) => `Legfeljebb ${max} karakter lehet!`,
   passwordShort: "A jelszónak legalább 6 karakter hosszúnak kell lennie!",

@@ -1,3 +1,4 @@
+import { mixesScripts } from "../accounts/nameLookalikes.ts";
 import { texts } from "./texts.ts";
 
 /** Offered area codes; the first is the default choice in the forms. */
@@ -30,7 +31,8 @@ export type FieldErrors = Record<string, string>;
 
 export function checkUsername(value: string): string | null {
   if (value === "") return texts.usernameMissing;
-  return usernamePattern.test(value) ? null : texts.usernameFormat;
+  if (!usernamePattern.test(value)) return texts.usernameFormat;
+  return mixesScripts(value) ? texts.usernameMixedScripts : null;
 }
 
 export function normalizeEmail(value: string): string {

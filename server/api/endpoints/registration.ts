@@ -6,6 +6,7 @@ import {
   nameKey,
 } from "../../accounts/accounts.ts";
 import type { Account, Sex } from "../../accounts/accounts.ts";
+import { lookalikeOf } from "../../accounts/nameLookalikes.ts";
 import { hashPassword } from "../../accounts/passwords.ts";
 import type { Db } from "../../db/database.ts";
 import { checkCode } from "../codes.ts";
@@ -45,6 +46,21 @@ import type { FieldErrors } from "../validation.ts";
  * than failing at the last step.
  */
 const genderIds = new Set(["0", "1", "2"]);
+
+/**
+ * A taken name (an account's or another visitor's unfinished registration) that reads as
+ * `username`. Every name is compared, which a reference server's account count allows.
+ */
+function lookalikeTaken(db: Db, username: string, emailKeyOfVisitor: string): string | null {
+  const names = db
+    .prepare(
+      `SELECT name FROM accounts UNION ALL
+       SELECT username FROM pending_registrations WHERE email_key <> ? AND expires_at > ?`,
+    )
+    .pluck()
+    .all(emailKeyOfVisitor, Math.floor(Date.now() / 1000)) as string[];
+  return lookalikeOf(username, names);
+}
 
 function emailInUse(db: Db, key: string): boolean {
   return db.prepare("SELECT 1 FROM accounts WHERE lower(email) = ?").get(key) !== undefined;
@@ -86,6 +102,9 @@ export const registration: Endpoint<"/registration"> = {
     if (usernameError) errors.username = usernameError;
     else if (isNameTaken(db, username) || isNamePending(db, nameKey(username), emailKey(email))) {
       errors.username = texts.usernameTaken;
+    } else {
+      const lookalike = lookalikeTaken(db, username, emailKey(email));
+      if (lookalike !== null) errors.username = texts.usernameLookalike(lookalike);
     }
     if (call.field("name").trim() === "") errors.name = texts.nameMissing;
     checkLength(errors, "name", call.field("name"), limits.fullName);
