@@ -1,12 +1,18 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
+import { faintTexts } from "./support/contrast.ts";
+import { overflowing } from "./support/layout.ts";
+import { PHONE } from "./support/screens.ts";
 import {
   dismissToasts,
   expect,
+  logIn,
+  newWindow,
   notificationTexts,
   openChatAs,
   openTab,
   panel,
+  scriptedClient,
   tab,
   test,
 } from "./support/fixtures.ts";
@@ -221,4 +227,50 @@ test.describe.serial("profiles and moderation", () => {
 
     await openRoom(erzsebet.page, "Főzőcske");
   });
+});
+
+test("both dialogs in the light theme at the largest font size fit the window and read well", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await newWindow(browser, server);
+  await context.addInitScript(() => {
+    localStorage.setItem("theme", "light");
+    localStorage.setItem("fontSize", "18");
+  });
+  await page.goto("/");
+  await logIn(page, "Moderátor");
+
+  /** Saves the dialog at both widths; nothing may reach past the window, every text must read. */
+  async function check(name: string, dialog: Locator): Promise<void> {
+    const broken: Record<number, string[]> = {};
+    await dismissToasts(page);
+    await saveScreens(page, name, async () => {
+      const width = page.viewportSize()?.width ?? 0;
+      await expect.poll(() => overflowing(dialog)).toEqual([]);
+      broken[width] = await overflowing(dialog);
+    });
+    expect(broken).toEqual({ 1280: [], [PHONE.width]: [] });
+    expect(await faintTexts(dialog)).toEqual([]);
+  }
+
+  const supporter = await scriptedClient(server, "Támogató");
+  const other = await userListRow(page, "Támogató");
+  await other.click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Adatlap megtekintése" }).click();
+  const profile = page.getByRole("dialog", { name: "Támogató adatlapja" });
+  await expect(profile.getByText("Születésnap:")).toBeVisible();
+  await check("profile-dialog-light", profile);
+
+  await profile.getByRole("button", { name: "Moderálás" }).click();
+  const dialog = page.getByRole("dialog", { name: "Moderálás" });
+  await expect(dialog.getByRole("combobox", { name: "Felhasználó:" })).toHaveValue("Támogató");
+  await choose(dialog, "Típus:", "Felhasználó kitiltása");
+  await choose(dialog, "Indok:", BAN);
+  await expect(dialog.getByText("Támogató moderálási előzményei:")).toBeVisible();
+  await check("moderation-dialog-light", dialog);
+  await page.keyboard.press("Escape");
+  await expect(dialog).toHaveCount(0);
+  supporter.close();
+  await context.close();
 });
