@@ -33,7 +33,7 @@ export function mixesScripts(name: string): boolean {
  * with (Unicode's confusable table, the skeleton of UTS #39), accents kept apart so "Ádám" and
  * "Adam" stay two names. Two names whose forms meet in any casing read as the same name.
  */
-export function nameSkeletons(name: string): string[] {
+function nameSkeletons(name: string): string[] {
   const skeleton = (text: string) => unhomoglyph(text.normalize("NFD")).normalize("NFD");
   return [
     skeleton(name),
