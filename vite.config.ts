@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { emojiAssets } from "./src/messages/emoji/emojiAssets";
+import { chunkNaming } from "./scripts/chunkNames";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -21,6 +22,7 @@ export default defineConfig({
     // The room icons stay files of their own: a page fetches only the icons it draws, and the
     // style sheet that names them all stays small.
     assetsInlineLimit: (file) => (file.includes("/lucide-static/") ? false : undefined),
+    rolldownOptions: { output: chunkNaming() },
   },
   server: {
     proxy: {

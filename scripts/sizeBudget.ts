@@ -1,0 +1,41 @@
+/**
+ * Builds the client and fails when it outgrows its budget: what the login page loads before
+ * it can be used, and the largest chunk a screen loads later. The budget sits a little above
+ * the sizes of today; a change that needs more raises it here, on purpose and in review.
+ *
+ *   node --import tsx scripts/sizeBudget.ts
+ */
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { measureBundle } from "./bundleSize.ts";
+
+/** Gzipped bytes. */
+const budget = { loginJs: 102 * 1024, loginCss: 6 * 1024, largestLazy: 94 * 1024 };
+
+const root = resolve(import.meta.dirname, "..");
+// A folder of its own, so a build or a journey run meanwhile keeps its dist/.
+const outDir = mkdtempSync(join(tmpdir(), "quilora-size-"));
+try {
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  const size = measureBundle(outDir);
+  const rows: [string, number, number][] = [
+    ["login page JavaScript", size.loginJs, budget.loginJs],
+    ["login page CSS", size.loginCss, budget.loginCss],
+    [`largest lazy chunk (${size.largestLazy.file})`, size.largestLazy.bytes, budget.largestLazy],
+  ];
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  let over = false;
+  for (const [what, bytes, limit] of rows) {
+    const fits = bytes <= limit;
+    over ||= !fits;
+    console.log(`${fits ? "ok  " : "OVER"} ${what}: ${kb(bytes)} gzip, budget ${kb(limit)}`);
+  }
+  if (over) process.exitCode = 1;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
