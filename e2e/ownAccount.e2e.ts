@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import sharp from "sharp";
-import { expect, logIn, newWindow, openTab, tab, test } from "./support/fixtures.ts";
+import { expect, logIn, newWindow, openTab, panel, tab, test } from "./support/fixtures.ts";
 import { createAccount } from "../server/accounts/accounts.ts";
 import type { TestServer } from "../server/testing/startServer.ts";
 import { saveScreens } from "./support/screens.ts";
@@ -40,6 +40,24 @@ async function openCard(page: Page, name: string): Promise<void> {
   await expect(page.getByText("Belépve mint:")).toBeVisible();
 }
 
+/**
+ * The user's own profile dialog, opened from the name on a message of theirs: their own row in
+ * the user list opens no menu.
+ */
+async function openOwnProfile(page: Page, name: string, message: string) {
+  const directory = await openTab(page, "Szobák");
+  await directory.getByRole("button", { name: /^Debrecen \(/ }).click();
+  const room = panel(page, "Debrecen");
+  const input = room.getByRole("combobox", { name: "Üzenet" });
+  await input.fill(message);
+  await input.press("Enter");
+  await room.getByText(message).waitFor();
+  await room.locator(".username", { hasText: name }).last().click();
+  const profile = page.getByRole("dialog", { name: `${name} adatlapja` });
+  await expect(profile.getByText("Név:")).toBeVisible();
+  return profile;
+}
+
 async function acceptAlert(page: Page, title: string): Promise<void> {
   const alert = page.getByRole("alertdialog", { name: title });
   await expect(alert).toBeVisible();
@@ -69,6 +87,13 @@ test("changing the introduction, then the e-mail address through the mailed code
   await dialog.getByRole("button", { name: "Mentés" }).click();
   await acceptAlert(page, "Sikeresen módosítottad az adataid!");
   await expect(dialog).toBeHidden();
+
+  const profile = await openOwnProfile(page, "TesztAdat", "Sziasztok, megújult az adatlapom!");
+  await expect(profile).toContainText("Teszt Ágota");
+  await expect(profile).toContainText("Kecskemét");
+  await expect(profile).toContainText("Szeretem a hosszú sétákat.");
+  await profile.getByRole("button", { name: "Bezárás" }).click();
+  await tab(page, "Belépés").click();
 
   await page.getByRole("button", { name: "Adatmódosítás" }).click();
   await expect(dialog.getByLabel("Bemutatkozás:")).toHaveValue("Szeretem a hosszú sétákat.");
@@ -130,6 +155,14 @@ test("uploading a picture to the gallery, opening it and deleting it", async ({
   await page.keyboard.press("Escape");
   await expect(lightbox).toBeHidden();
   await expect(dialog).toBeVisible();
+
+  await dialog.getByRole("button", { name: "Bezárás" }).click();
+  const profile = await openOwnProfile(page, "TesztKep", "Feltöltöttem egy képet.");
+  await expect(profile.getByRole("link", { name: /feltöltött kép$/ })).toHaveCount(1);
+  await profile.getByRole("button", { name: "Bezárás" }).click();
+  await tab(page, "Belépés").click();
+  await page.getByRole("button", { name: "Képek feltöltése az adatlapodra" }).click();
+  await expect(thumbnail).toBeVisible();
 
   await dialog
     .getByLabel("Új kép feltöltése")

@@ -94,6 +94,21 @@ test.describe.serial("the light theme at the largest font size", () => {
     await check("light-login-card", page.locator("body"));
   });
 
+  test("the own card's data modification and account deletion dialogs", async () => {
+    await page.getByRole("button", { name: "Adatmódosítás" }).click();
+    const form = page.getByRole("dialog", { name: "Adatmódosítás" });
+    await expect(form.getByLabel("Neved:")).toHaveValue("Tóth Csilla");
+    await form.getByLabel("Szeretném megváltoztatni a telefonszámom").check();
+    await check("light-data-modification", form);
+    await form.getByRole("button", { name: "Bezárás" }).click();
+
+    await page.getByRole("button", { name: "Regisztráció törlése" }).click();
+    const deletion = page.getByRole("dialog", { name: "Regisztráció törlése" });
+    await check("light-delete-profile", deletion);
+    await deletion.getByRole("button", { name: "Bezárás" }).first().click();
+    await expect(deletion).toHaveCount(0);
+  });
+
   test("a user's context menu", async () => {
     const users = await openTab(page, "Felhasználók");
     const menu = page.getByRole("menu", { name: "Bence" });

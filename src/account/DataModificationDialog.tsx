@@ -1,6 +1,7 @@
 import { useId, type ReactNode, type Ref } from "react";
+import { BusyButton } from "../ui/BusyButton";
 import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
-import { FormField, type FieldErrors } from "../ui/FormField";
+import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
 import { DateInput, TelephoneInput } from "../ui/MaskedInput";
 import { Modal } from "../ui/Modal";
 import { PasswordInput } from "../ui/PasswordInput";
@@ -9,15 +10,6 @@ import { useDialogState } from "./useDialogState";
 import { usePinResets } from "./usePinResets";
 
 export const DATA_MODIFICATION = "Adatmódosítás";
-
-const errorOf = (errors: FieldErrors, key: string) =>
-  Object.hasOwn(errors, key) ? errors[key] : undefined;
-
-/** An error line standing on its own, for a field whose input may be hidden. */
-function ErrorLine({ errors, name }: { errors: FieldErrors; name: string }) {
-  const text = errorOf(errors, name);
-  return text === undefined ? null : <div className="fieldError">{text}</div>;
-}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -55,7 +47,6 @@ function FormStep({ model, state }: StepProps) {
   const areas = state.telephoneAreas.includes(state.telephoneArea)
     ? state.telephoneAreas
     : [state.telephoneArea, ...state.telephoneAreas].filter((area) => area !== "");
-  const passwordMarked = errorOf(errors, "password") !== undefined;
   const telephoneId = useId();
   return (
     <>
@@ -110,13 +101,15 @@ function FormStep({ model, state }: StepProps) {
             />
           )}
         </FormField>
-        <FormField label="Új jelszó újra:" errorKey="password2" errors={errors}>
+        <FormField
+          label="Új jelszó újra:"
+          errorKey="password2"
+          alsoMarkedBy="password"
+          errors={errors}
+        >
           {(input) => (
             <PasswordInput
               {...input}
-              // Marked with the new password, whose error usually concerns both.
-              className={passwordMarked ? "errorBorder" : input.className}
-              aria-invalid={passwordMarked || input["aria-invalid"]}
               autoComplete="new-password"
               value={state.password2}
               onChange={(event) =>
@@ -190,9 +183,9 @@ function FormStep({ model, state }: StepProps) {
                 <select
                   aria-label="Körzetszám"
                   className={
-                    errorOf(errors, "telephoneArea") !== undefined ? "errorBorder" : undefined
+                    fieldError(errors, "telephoneArea") !== undefined ? "errorBorder" : undefined
                   }
-                  aria-invalid={errorOf(errors, "telephoneArea") !== undefined}
+                  aria-invalid={fieldError(errors, "telephoneArea") !== undefined}
                   value={state.telephoneArea}
                   onChange={(event) =>
                     model.changeInputSettings(event.currentTarget.value, "telephoneArea")
@@ -207,8 +200,10 @@ function FormStep({ model, state }: StepProps) {
                 <TelephoneInput
                   id={telephoneId}
                   autoComplete="tel-national"
-                  className={errorOf(errors, "telephone") !== undefined ? "errorBorder" : undefined}
-                  aria-invalid={errorOf(errors, "telephone") !== undefined}
+                  className={
+                    fieldError(errors, "telephone") !== undefined ? "errorBorder" : undefined
+                  }
+                  aria-invalid={fieldError(errors, "telephone") !== undefined}
                   value={state.telephone}
                   onChange={(text) => model.changeInputSettings(text, "telephone")}
                 />
@@ -218,8 +213,8 @@ function FormStep({ model, state }: StepProps) {
         )}
         {/* Shown also while the telephone block is closed: the service checks the number on
             every save. */}
-        <ErrorLine errors={errors} name="telephone" />
-        <ErrorLine errors={errors} name="telephoneArea" />
+        <FieldErrorLine text={fieldError(errors, "telephone")} />
+        <FieldErrorLine text={fieldError(errors, "telephoneArea")} />
       </Section>
 
       <Section title="Megjelenési beállítások">
@@ -272,9 +267,9 @@ function FormStep({ model, state }: StepProps) {
         </FormField>
       </Section>
 
-      <button type="submit" className="primaryButton dialogSubmit">
+      <BusyButton type="submit" className="primaryButton dialogSubmit" busy={state.saving}>
         Mentés
-      </button>
+      </BusyButton>
     </>
   );
 }
@@ -314,9 +309,9 @@ function CodeStep({
           />
         )}
       </FormField>
-      <button type="submit" className="primaryButton dialogSubmit">
+      <BusyButton type="submit" className="primaryButton dialogSubmit" busy={state.saving}>
         Tovább ➔
-      </button>
+      </BusyButton>
     </>
   );
 }

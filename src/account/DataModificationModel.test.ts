@@ -326,6 +326,18 @@ describe("saving", () => {
     expect(service.alerts).toEqual(alerts);
   });
 
+  it("is busy while a save is under way, and a second press meanwhile sends nothing", async () => {
+    const { service, model } = await loaded();
+    void model.startModification();
+    void model.startModification();
+    expect(model.state.saving).toBe(true);
+    expect(service.count("/dataModification")).toBe(1);
+    await service.fail("/dataModification");
+    expect(model.state.saving).toBe(false);
+    void model.startModification();
+    expect(service.count("/dataModification")).toBe(2);
+  });
+
   it("clears the errors as each save starts, and keeps the form on a transport failure", async () => {
     const { service, model } = await loaded();
     void model.startModification();

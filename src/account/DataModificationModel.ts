@@ -44,6 +44,8 @@ export interface DataModificationState extends DataModificationTexts {
   loadError: string | undefined;
   /** Rises each time the code boxes are to be emptied and focused. */
   pinResets: number;
+  /** A save is under way; its button shows so, and a second press waits for it. */
+  saving: boolean;
 }
 
 export const SAVED_TITLE = "Sikeresen módosítottad az adataid!";
@@ -77,6 +79,7 @@ const initialState: DataModificationState = {
   loading: true,
   loadError: undefined,
   pinResets: 0,
+  saving: false,
 };
 
 const flag = (value: unknown) => Number.parseInt(String(value), 10) || 0;
@@ -239,8 +242,10 @@ export class DataModificationModel extends DialogModel<DataModificationState> {
   }
 
   async startModification(): Promise<void> {
-    this.update({ errors: {} });
+    if (this.state.saving) return;
+    this.update({ errors: {}, saving: true });
     const outcome = await this.host.api.call("/dataModification", this.fields());
+    this.update({ saving: false });
     if (!outcome.ok) return;
     switch (outcome.status) {
       case "error":

@@ -1,3 +1,4 @@
+import { BusyButton } from "../ui/BusyButton";
 import { CodeInput } from "../ui/CodeInput";
 import { FormField } from "../ui/FormField";
 import { Modal } from "../ui/Modal";
@@ -17,8 +18,6 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
   const state = useDialogState(model);
   const { errors } = state;
   const code = usePinResets(state.pinResets, state.currentStep);
-
-  const passwordMarked = Object.hasOwn(errors, "password");
 
   return (
     <Modal opened={state.opened} header={DELETE_PROFILE} onClose={() => model.handleCloseModal()}>
@@ -47,12 +46,15 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
                 />
               )}
             </FormField>
-            <FormField label="Jelszavad újra:" errorKey="password2" errors={errors}>
+            <FormField
+              label="Jelszavad újra:"
+              errorKey="password2"
+              alsoMarkedBy="password"
+              errors={errors}
+            >
               {(input) => (
                 <PasswordInput
                   {...input}
-                  className={passwordMarked ? "errorBorder" : input.className}
-                  aria-invalid={passwordMarked || input["aria-invalid"]}
                   autoComplete="current-password"
                   value={state.password2}
                   onChange={(event) => model.changeInput(event.currentTarget.value, "password2")}
@@ -63,9 +65,9 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
               <button type="button" className="textButton" onClick={() => model.handleCloseModal()}>
                 Bezárás
               </button>
-              <button type="submit" className="primaryButton dangerButton">
+              <BusyButton type="submit" className="primaryButton dangerButton" busy={state.pending}>
                 Mehet
-              </button>
+              </BusyButton>
             </div>
           </>
         ) : (
@@ -85,9 +87,9 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
                 />
               )}
             </FormField>
-            <button type="submit" className="primaryButton dialogSubmit">
+            <BusyButton type="submit" className="primaryButton dialogSubmit" busy={state.pending}>
               Tovább ➔
-            </button>
+            </BusyButton>
           </>
         )}
       </form>

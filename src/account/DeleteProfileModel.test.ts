@@ -85,6 +85,16 @@ describe("deleting the account", () => {
     expect(service.alerts).toEqual([]);
   });
 
+  it("sends one request at a time from either step", async () => {
+    const { service, model } = await atCodeStep();
+    void model.confirmEmailCode();
+    void model.confirmEmailCode();
+    expect(model.state.pending).toBe(true);
+    expect(service.count("/deleteProfileConfirm")).toBe(1);
+    await service.reply("/deleteProfileConfirm", { confirmCode: "error", errors: {} });
+    expect(model.state.pending).toBe(false);
+  });
+
   it("starts at the first step with empty passwords after being closed at the code step", async () => {
     const { model } = await atCodeStep();
     model.handleCloseModal();

@@ -13,6 +13,8 @@ export interface DeleteProfileState {
   errors: FieldErrors;
   /** Rises each time the code boxes are to be emptied and focused. */
   pinResets: number;
+  /** A step's request is under way; its button shows so, and a second press waits for it. */
+  pending: boolean;
 }
 
 export type DeleteProfileText = "password" | "password2" | "emailcode";
@@ -42,6 +44,7 @@ export class DeleteProfileModel extends DialogModel<DeleteProfileState> {
       opened: false,
       errors: {},
       pinResets: 0,
+      pending: false,
     });
   }
 
@@ -59,13 +62,15 @@ export class DeleteProfileModel extends DialogModel<DeleteProfileState> {
 
   /** "Mehet". */
   async getNewDeleteProfileCode(): Promise<void> {
-    this.update({ errors: {} });
+    if (this.state.pending) return;
+    this.update({ errors: {}, pending: true });
     const { password, password2 } = this.state;
     const outcome = await this.host.api.call("/getNewDeleteProfileCode", [
       ["password", password],
       ["password2", password2],
       ["sid", this.host.sid()],
     ]);
+    this.update({ pending: false });
     if (!outcome.ok) return;
     if (outcome.status === "ok") {
       this.update({ emailcode: "", currentStep: 2, pinResets: this.state.pinResets + 1 });
@@ -76,11 +81,13 @@ export class DeleteProfileModel extends DialogModel<DeleteProfileState> {
 
   /** "Tovább ➔". */
   async confirmEmailCode(): Promise<void> {
-    this.update({ errors: {} });
+    if (this.state.pending) return;
+    this.update({ errors: {}, pending: true });
     const outcome = await this.host.api.call("/deleteProfileConfirm", [
       ["code", this.state.emailcode],
       ["sid", this.host.sid()],
     ]);
+    this.update({ pending: false });
     if (!outcome.ok) return;
     if (outcome.status === "ok") {
       this.update({ emailcode: "" });
