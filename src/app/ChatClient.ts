@@ -8,7 +8,7 @@ import { connectionLossReset, fullReset } from "../core/resets";
 import type { StatusController } from "../core/StatusController";
 import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
 import type { RootView } from "../core/state/rootView";
-import { Store } from "../core/state/Store";
+import { Store, StoreJournal } from "../core/state/Store";
 import { DeviceController } from "../device/DeviceController";
 import { RecentEmoji } from "../messages/emoji/RecentEmoji";
 import { MessageAppender } from "../messages/MessageAppender";
@@ -70,6 +70,9 @@ export class ChatClient {
   readonly ignoresController: IgnoresController;
   readonly favoritesController: FavoritesController;
 
+  /** What the stores replace while a received line is handled, to take back if it fails. */
+  readonly journal = new StoreJournal();
+
   /** Whose rooms and conversations the strip kept when the connection dropped. */
   frozenAccount: string | undefined;
 
@@ -80,16 +83,19 @@ export class ChatClient {
     readonly platform: ClientPlatform,
     config: DeploymentConfig,
   ) {
-    this.state = new GlobalState(config);
+    this.state = new GlobalState(config, this.journal);
     this.state.set(storedTheme(platform.store));
-    this.view = new Store<RootView>({
-      data: [{ ...LOGIN_TAB }],
-      tabPosition: "left",
-      selectedIndex: 0,
-      autoSelectTab: false,
-      loading: false,
-      connected: false,
-    });
+    this.view = new Store<RootView>(
+      {
+        data: [{ ...LOGIN_TAB }],
+        tabPosition: "left",
+        selectedIndex: 0,
+        autoSelectTab: false,
+        loading: false,
+        connected: false,
+      },
+      this.journal,
+    );
     this.accountApi = accountApiFor(this);
     this.quietAccountApi = new AccountApi({
       http: platform.http,

@@ -298,3 +298,19 @@ describe("a line whose handler throws", () => {
     },
   );
 });
+
+describe("a handler that throws part-way", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("leaves the state as it was before its line", () => {
+    const t = createTestClient();
+    vi.spyOn(t.client.tabController, "addTab").mockImplementation(() => {
+      throw new Error("broken tab strip");
+    });
+    dispatchLine(t.client, ["login", "ok", "", "1700000000"]);
+    expect(t.client.state.get().serverTime).toBe("");
+    dispatchLine(t.client, ["getstatus", "5", "[]", "1700000100"]);
+    expect(t.client.state.get().serverTime).toBe("1700000100");
+  });
+});

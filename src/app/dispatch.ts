@@ -231,15 +231,20 @@ const routes = new Map<string, Route>(
 
 /**
  * Hands one received line (field 0 being the command) to its handler; unknown ones are ignored.
- * Each line is handled on its own: a handler that throws is logged with the line's log text,
- * which never holds a session id, and the lines after it still apply.
+ * Each line is handled on its own: a handler that throws has what it set in the stores taken
+ * back, is logged with the line's log text, which never holds a session id, and the lines
+ * after it still apply.
  */
 export function dispatchLine(client: ChatClient, line: readonly string[]): void {
   const route = routes.get(line[0] ?? "");
   if (!route) return;
+  const { journal } = client;
+  journal.begin();
   try {
     route(client, line);
+    journal.commit();
   } catch (error) {
+    journal.rollback();
     client.platform.log.debug(`hibás sor (${line[0] ?? ""}):`, logText(line), error);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { KeyedStore, Store } from "./Store";
+import { KeyedStore, Store, StoreJournal } from "./Store";
 import { GlobalState } from "./globalState";
 import { testConfig } from "../../test/fakePlatform";
 
@@ -92,5 +92,45 @@ describe("GlobalState", () => {
     expect(state.get().onlineUsers).toBe(0);
     expect(state.get().user).toEqual({});
     expect(state.get().users).toEqual([]);
+  });
+});
+
+describe("a journal shared by stores", () => {
+  const setup = () => {
+    const journal = new StoreJournal();
+    const store = new Store<Rec>({ a: 1, b: "x", c: false }, journal);
+    const keyed = new KeyedStore<number[]>(journal);
+    keyed.set("kept", [1]);
+    keyed.set("gone", [4]);
+    const heard: string[] = [];
+    store.subscribe("a", () => heard.push(`a=${store.get().a}`));
+    keyed.subscribe("new", () => heard.push(`new=${String(keyed.get("new"))}`));
+    journal.begin();
+    store.set({ a: 2 });
+    store.set({ a: 3, b: "y" });
+    keyed.set("kept", [2]);
+    keyed.set("new", [3]);
+    keyed.delete("gone");
+    return { journal, store, keyed, heard };
+  };
+
+  it("takes back every value the work replaced, and tells the listeners", () => {
+    const { journal, store, keyed, heard } = setup();
+    journal.rollback();
+    expect(store.get()).toEqual({ a: 1, b: "x", c: false });
+    expect(keyed.get("kept")).toEqual([1]);
+    expect(keyed.get("gone")).toEqual([4]);
+    expect(keyed.has("new")).toBe(false);
+    expect(heard).toEqual(["a=2", "a=3", "new=3", "new=undefined", "a=2", "a=1"]);
+  });
+
+  it("keeps what committed work set, and remembers nothing after it", () => {
+    const { journal, store, keyed } = setup();
+    journal.commit();
+    store.set({ a: 9 });
+    journal.rollback();
+    expect(store.get()).toEqual({ a: 9, b: "y", c: false });
+    expect(keyed.get("new")).toEqual([3]);
+    expect(keyed.has("gone")).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { PrivateUserEntry } from "../../privates/records";
 import type { NotificationRecord } from "../../tabs/records";
 import type { RelationRecord, UserRecord } from "../../users/records";
 import type { SettingsRecord } from "../../settings/records";
-import { KeyedStore, Store } from "./Store";
+import { KeyedStore, Store, type StoreJournal } from "./Store";
 
 /** Addresses and texts a deployment sets; never written at run time. */
 export interface DeploymentConfig {
@@ -201,12 +201,17 @@ function defaultRecord(config: DeploymentConfig): GlobalRecord {
  * conversation (its messages, users and settings), each in a namespace of its own.
  */
 export class GlobalState extends Store<GlobalRecord> {
-  readonly messages = new KeyedStore<MessageRecord[]>();
-  readonly roomUsers = new KeyedStore<RoomUserEntry[]>();
-  readonly privateUsers = new KeyedStore<PrivateUserEntry[]>();
-  readonly roomSettings = new KeyedStore<RoomSettingsRecord>();
+  readonly messages: KeyedStore<MessageRecord[]>;
+  readonly roomUsers: KeyedStore<RoomUserEntry[]>;
+  readonly privateUsers: KeyedStore<PrivateUserEntry[]>;
+  readonly roomSettings: KeyedStore<RoomSettingsRecord>;
 
-  constructor(config: DeploymentConfig) {
-    super(defaultRecord(config));
+  /** With a journal, every value set here and in the keyed stores can be taken back. */
+  constructor(config: DeploymentConfig, journal?: StoreJournal) {
+    super(defaultRecord(config), journal);
+    this.messages = new KeyedStore(journal);
+    this.roomUsers = new KeyedStore(journal);
+    this.privateUsers = new KeyedStore(journal);
+    this.roomSettings = new KeyedStore(journal);
   }
 }
