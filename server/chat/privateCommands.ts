@@ -4,6 +4,7 @@ import { LIST_SEPARATOR, type ClientFields } from "../../protocol/lineCommands.t
 import type { ChatServer } from "./chatServer.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";
+import { authoredFields } from "./frames.ts";
 import { notices } from "./notices.ts";
 import { chatMessageOf } from "../rooms/rooms.ts";
 import {
@@ -87,15 +88,7 @@ function deliver(
     chat.config.limits.historyPerConversation,
   );
   chat.storage.worked();
-  const fields = {
-    privateId: conversation.liveId,
-    name: account.name,
-    color: account.color,
-    text,
-    image: account.profileImage,
-    vipColor: account.vipColor,
-    messageId: String(stored.id),
-  };
+  const fields = { privateId: conversation.liveId, ...authoredFields(account, text, stored.id) };
   offerAgain(chat, sender, conversation.liveId, partner);
   chat.send(sender, "privatemsg", fields);
   const online = chat.users.get(partner.id);

@@ -11,7 +11,7 @@ import {
 } from "../rooms/rooms.ts";
 import type { ChatServer } from "./chatServer.ts";
 import type { ClientFields } from "../../protocol/lineCommands.ts";
-import { frameOf } from "./frames.ts";
+import { authoredFields, frameOf } from "./frames.ts";
 import type { ChatUser } from "./chatUser.ts";
 import { allowMessage } from "./flood.ts";
 import { notices } from "./notices.ts";
@@ -180,18 +180,7 @@ export function roomMessage(
     chat.config.limits.historyPerConversation,
   );
   chat.storage.worked();
-  chat.toRoom(
-    roomId,
-    frameOf("roommsg", {
-      roomId,
-      name: account.name,
-      color: account.color,
-      text,
-      image: account.profileImage,
-      vipColor: account.vipColor,
-      messageId: String(stored.id),
-    }),
-  );
+  chat.toRoom(roomId, frameOf("roommsg", { roomId, ...authoredFields(account, text, stored.id) }));
 }
 
 const flag = (value: string): boolean | null =>

@@ -1,7 +1,7 @@
 import { EventEmitter } from "node:events";
 import type { ClientCommand, ClientFields } from "../../protocol/lineCommands.ts";
 import { encodeClientLine, splitLine } from "../../protocol/lines.ts";
-import type { ChatSocket } from "../chat/chatServer.ts";
+import type { ChatServer, ChatSocket } from "../chat/chatServer.ts";
 
 /**
  * A client socket without a network, for driving the chat server with a manual clock: it
@@ -14,6 +14,15 @@ export class FakeSocket extends EventEmitter implements ChatSocket {
   closed: { code: number; reason: string } | null = null;
   terminated = false;
   readonly lines: string[][] = [];
+
+  /** A socket attached to `chat` that has sent "webclient" and "session", as the client does. */
+  static loggedIn(chat: ChatServer, sid: string): FakeSocket {
+    const socket = new FakeSocket();
+    chat.attach(socket, "127.0.0.1");
+    socket.say("webclient", {});
+    socket.say("session", { sid, flat: "flat", version: "test", platform: "web" });
+    return socket;
+  }
 
   send(data: Buffer): void {
     const fields = splitLine(new Uint8Array(data));

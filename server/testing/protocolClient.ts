@@ -48,6 +48,14 @@ export class ProtocolClient {
     return client;
   }
 
+  /** Connects with a session and waits until the whole login sequence has arrived. */
+  static async loggedIn(url: string, sid: string): Promise<ProtocolClient> {
+    const client = await ProtocolClient.connect(url, sid);
+    await client.waitFor("status");
+    await client.sync();
+    return client;
+  }
+
   send<C extends ClientCommand>(command: C, fields: ClientFields<C>): void {
     this.raw(`${encodeClientLine(command, fields)}\n`);
   }

@@ -9,12 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function loggedIn(name: string, sid = server.sessionFor(name)): Promise<ProtocolClient> {
-  const client = await ProtocolClient.connect(server.chatUrl, sid);
-  await client.waitFor("status");
-  await client.sync();
-  return client;
-}
+const loggedIn = (name: string, sid = server.sessionFor(name)) =>
+  ProtocolClient.loggedIn(server.chatUrl, sid);
 
 describe("private conversations", () => {
   it("opens a conversation on both sides, delivers to both, and re-keys it after a restart", async () => {

@@ -12,12 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function loggedIn(name: string): Promise<ProtocolClient> {
-  const client = await ProtocolClient.connect(server.chatUrl, server.sessionFor(name));
-  await client.waitFor("status");
-  await client.sync();
-  return client;
-}
+const loggedIn = (name: string) => ProtocolClient.loggedIn(server.chatUrl, server.sessionFor(name));
 
 describe("rooms", () => {
   it("joins, chats with increasing ids, and parts, telling each side what the client expects", async () => {

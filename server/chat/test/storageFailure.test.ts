@@ -12,15 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 function login(name: string): FakeSocket {
-  const socket = new FakeSocket();
-  server.app.chat.attach(socket, "127.0.0.1");
-  socket.say("webclient", {});
-  socket.say("session", {
-    sid: server.sessionFor(name),
-    flat: "flat",
-    version: "t",
-    platform: "web",
-  });
+  const socket = FakeSocket.loggedIn(server.app.chat, server.sessionFor(name));
   socket.say("room_join", { roomId: "1" });
   return socket;
 }

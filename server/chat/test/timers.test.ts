@@ -23,14 +23,7 @@ function connect(): FakeSocket {
 }
 
 function login(name: string): FakeSocket {
-  const socket = connect();
-  socket.say("webclient", {});
-  socket.say("session", {
-    sid: server.sessionFor(name),
-    flat: "flat",
-    version: "t",
-    platform: "web",
-  });
+  const socket = FakeSocket.loggedIn(server.app.chat, server.sessionFor(name));
   expect(socket.received("status")).toEqual([["status", "logined"]]);
   return socket;
 }

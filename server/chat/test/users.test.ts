@@ -11,12 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function loggedIn(name: string): Promise<ProtocolClient> {
-  const client = await ProtocolClient.connect(server.chatUrl, server.sessionFor(name));
-  await client.waitFor("status");
-  await client.sync();
-  return client;
-}
+const loggedIn = (name: string) => ProtocolClient.loggedIn(server.chatUrl, server.sessionFor(name));
 
 const account = (name: string) => findAccountByName(server.app.db, name)!;
 
