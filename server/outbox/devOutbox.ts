@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isLocalRequest } from "../http/clientAddress.ts";
-import type { LogLine } from "../logging.ts";
+import { logValue, type LogLine } from "../logging.ts";
 import type { CodeSender, OutgoingMessage } from "./sender.ts";
 
 export interface OutboxEntry extends OutgoingMessage {
@@ -42,7 +42,9 @@ export class DevOutbox implements CodeSender {
     this.entries.push({ ...message, sentAt: this.now() });
     if (this.entries.length > keptEntries) this.entries.shift();
     const channel = message.channel === "email" ? "e-mail" : "SMS";
-    this.log(`[outbox] ${channel} ide: ${message.to}: ${message.subject} (kód: ${message.code})`);
+    this.log(
+      `[outbox] ${channel} ide: ${logValue(message.to)}: ${message.subject} (kód: ${message.code})`,
+    );
   }
 
   /** Newest last; `to` narrows the list to one recipient. */

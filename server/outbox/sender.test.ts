@@ -32,6 +32,14 @@ describe("code senders", () => {
     expect(maskRecipient(to)).toBe(masked);
   });
 
+  it("both senders write an address with control characters escaped, on one line", () => {
+    const lines: string[] = [];
+    const forged = "x@example.test\n[outbox] email ide: admin@example.test (kód: 000000)";
+    new DevOutbox((line) => lines.push(line)).send(message(forged));
+    new LogSender((line) => lines.push(line)).send(message(forged));
+    for (const line of lines) expect(line).not.toContain("\n");
+  });
+
   it("dev outbox keeps every message readable per recipient, newest last", () => {
     const outbox = new DevOutbox(() => {});
     outbox.send(message("a@example.test", "111111"));

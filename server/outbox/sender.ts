@@ -1,4 +1,4 @@
-import type { LogLine } from "../logging.ts";
+import { logValue, type LogLine } from "../logging.ts";
 
 /**
  * The one seam through which the account service reaches people outside the chat: e-mail and
@@ -36,6 +36,8 @@ export class LogSender implements CodeSender {
   constructor(private readonly log: LogLine = logToConsole) {}
 
   send(message: OutgoingMessage): void {
-    this.log(`[outbox] ${message.channel} to ${maskRecipient(message.to)}: ${message.subject}`);
+    this.log(
+      `[outbox] ${message.channel} to ${logValue(maskRecipient(message.to))}: ${message.subject}`,
+    );
   }
 }
