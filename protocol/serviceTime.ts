@@ -1,3 +1,5 @@
+import { formatWallClock, parseWallClock, wallClockAsUtc, type WallClock } from "./wallClock.ts";
+
 /**
  * Times that travel as wall-clock text, "yyyy/MM/dd HH:mm" (the expiry of a "moderator" line),
  * are read in the service's own zone on both ends. The community lives in Hungary, the
@@ -18,15 +20,7 @@ const parts = new Intl.DateTimeFormat("en-US", {
   hourCycle: "h23",
 });
 
-interface Fields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-}
-
-function fieldsAt(ms: number): Fields {
+function fieldsAt(ms: number): WallClock {
   const read: Record<string, number> = {};
   for (const part of parts.formatToParts(new Date(ms))) {
     if (part.type !== "literal") read[part.type] = Number(part.value);
@@ -40,20 +34,9 @@ function fieldsAt(ms: number): Fields {
   };
 }
 
-/** The fields as if they were a UTC reading, in milliseconds. */
-function asUtc({ year, month, day, hour, minute }: Fields): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, 0, 0);
-  return date.getTime();
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, "0");
-
 /** The instant as the service's wall clock, "yyyy/MM/dd HH:mm" with the hour 00 to 23. */
 export function formatServiceTime(ms: number): string {
-  const { year, month, day, hour, minute } = fieldsAt(ms);
-  return `${pad(year, 4)}/${pad(month)}/${pad(day)} ${pad(hour)}:${pad(minute)}`;
+  return formatWallClock(fieldsAt(ms));
 }
 
 /**
@@ -62,31 +45,16 @@ export function formatServiceTime(ms: number): string {
  * clock skips (the spring hour) is taken an hour on, as a clock set forward would show it.
  */
 export function parseServiceTime(text: string): number | null {
-  const match = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const wanted = { year, month, day, hour, minute };
-  const reading = asUtc(wanted);
-  const back = new Date(reading);
-  if (
-    back.getUTCMonth() !== month - 1 ||
-    back.getUTCDate() !== day ||
-    back.getUTCHours() !== hour ||
-    back.getUTCMinutes() !== minute
-  ) {
-    return null;
-  }
+  const wanted = parseWallClock(text);
+  if (wanted === null) return null;
+  const reading = wallClockAsUtc(wanted);
   // The zone's offset a day either side covers both offsets around a change of the clocks.
-  const before = reading - asUtc(fieldsAt(reading - 24 * HOUR_MS)) + (reading - 24 * HOUR_MS);
-  const after = reading - asUtc(fieldsAt(reading + 24 * HOUR_MS)) + (reading + 24 * HOUR_MS);
+  const before =
+    reading - wallClockAsUtc(fieldsAt(reading - 24 * HOUR_MS)) + (reading - 24 * HOUR_MS);
+  const after =
+    reading - wallClockAsUtc(fieldsAt(reading + 24 * HOUR_MS)) + (reading + 24 * HOUR_MS);
   const fits = [before, after]
-    .filter((ms) => asUtc(fieldsAt(ms)) === reading)
+    .filter((ms) => wallClockAsUtc(fieldsAt(ms)) === reading)
     .sort((a, b) => a - b);
   return fits[0] ?? before;
 }

@@ -4,7 +4,7 @@ import { DateTimeSpinner } from "../ui/DateTimeSpinner";
 import { useGlobal, useStoreKey } from "../ui/hooks";
 import { Modal } from "../ui/Modal";
 import { SelectBox } from "../ui/SelectBox";
-import { parseWallClock } from "../ui/wallClock";
+import { parseWallClock } from "../../protocol/wallClock";
 import { historyLine } from "./history";
 import { ModerationModel, roomOptions, userOptions } from "./ModerationModel";
 import { MODERATION_TYPES, needsRoom, offersExpiry } from "./moderationTypes";

@@ -3,10 +3,9 @@ import {
   daysInMonth,
   formatWallClock,
   parseWallClock,
-  stepWallClock,
   type WallClock,
-  type WallClockPart,
-} from "./wallClock";
+} from "../../protocol/wallClock";
+import { stepWallClock, type WallClockPart } from "./wallClock";
 import "./dateTimeSpinner.css";
 
 export interface DateTimeSpinnerProps {

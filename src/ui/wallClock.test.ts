@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatWallClock, parseWallClock, stepWallClock, type WallClockPart } from "./wallClock";
+import { formatWallClock, parseWallClock } from "../../protocol/wallClock";
+import { stepWallClock, type WallClockPart } from "./wallClock";
 
 const at = (text: string) => {
   const clock = parseWallClock(text);
