@@ -1,3 +1,4 @@
+import { formatRoomEntry } from "../protocol/entries";
 import type { ChatClient } from "../src/app/ChatClient";
 import {
   LINES_PER_TURN,
@@ -22,7 +23,17 @@ function joinedClient(): IngestClient {
     frame("rooms", {
       unused: "",
       entries: [
-        ["Nappali", ROOM, "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""].join("\u0001"),
+        formatRoomEntry({
+          text: "Nappali",
+          id: ROOM,
+          color: "ff0000",
+          usercount: "3",
+          key: "",
+          iconCls: "icon-a",
+          categoryName: "Társalgó",
+          categoryId: "c1",
+          background: "",
+        }),
       ],
     }),
     frame("room_add", { roomId: ROOM }),

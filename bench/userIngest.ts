@@ -1,9 +1,10 @@
 import type { ChatClient } from "../src/app/ChatClient";
+import { formatUserEntry } from "../protocol/entries";
+import { LIST_SEPARATOR } from "../protocol/lineCommands";
 import { splitLine } from "../protocol/lines";
 import { frame, ingestClient, timed } from "./ingestHarness";
 import type { BenchResult } from "./types";
 
-const SOH = "\u0001";
 const name = (i: number) => `Felhasználó ${i}`;
 
 /**
@@ -12,14 +13,14 @@ const name = (i: number) => `Felhasználó ${i}`;
  */
 function userLines(users: number): Uint8Array[] {
   const entries = Array.from({ length: users }, (_, i) =>
-    [
-      name(i),
-      String(18 + (i % 60)),
-      `${1 + (i % 2)}:${i}`,
-      "normal",
-      "",
-      i % 4 ? "" : `kep${i}`,
-    ].join(SOH),
+    formatUserEntry({
+      name: name(i),
+      age: String(18 + (i % 60)),
+      sexUserId: `${1 + (i % 2)}:${i}`,
+      state: "normal",
+      icon: "",
+      image: i % 4 ? "" : `kep${i}`,
+    }),
   );
   const lines = [frame("users", { unused: "", entries })];
   for (let i = 0; i < users / 4; i++) {
@@ -66,7 +67,9 @@ function decodeMs(lines: readonly Uint8Array[]): number {
     for (const bytes of lines) {
       const fields = splitLine(bytes) ?? [];
       if (fields[0] !== "users") parts += fields.length;
-      else for (let i = 2; i < fields.length; i++) parts += fields[i]?.split(SOH).length ?? 0;
+      else
+        for (let i = 2; i < fields.length; i++)
+          parts += fields[i]?.split(LIST_SEPARATOR).length ?? 0;
     }
   });
   if (parts === 0) throw new Error("nothing decoded");
