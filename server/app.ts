@@ -12,6 +12,7 @@ import type { ServerClock } from "./chat/clock.ts";
 import { DemoBots } from "./demo/bots.ts";
 import { isLoopbackHost } from "./http/clientAddress.ts";
 import { createHttpServer } from "./http/httpServer.ts";
+import { configFileHandler } from "./http/configFile.ts";
 import { pagesHandler } from "./http/pages.ts";
 import { createStaticHandler } from "./http/staticFiles.ts";
 import { applySeedOnce, readSeed } from "./seed/seed.ts";
@@ -70,6 +71,7 @@ export async function startApp(
     ...(withAccountApi ? [createAccountRoutes({ db, config, chat, log })] : []),
     pagesHandler,
     createStaticHandler(config.staticDir),
+    configFileHandler,
   ];
   const http = createHttpServer({
     routes,

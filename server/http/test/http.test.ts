@@ -118,6 +118,17 @@ describe("static client", () => {
     expect(reply.body.toString("utf8")).toContain(`<h1>${title}</h1>`);
   });
 
+  it("serves an empty config.json until the deployment puts its own beside index.html", async () => {
+    const empty = await get("/config.json");
+    expect(empty.status).toBe(200);
+    expect(empty.headers["content-type"]).toContain("application/json");
+    expect(JSON.parse(empty.body.toString())).toEqual({});
+
+    writeFileSync(join(staticDir, "config.json"), '{"email":"help@chat.test"}');
+    const own = await get("/config.json", { "accept-encoding": "identity" });
+    expect(JSON.parse(own.body.toString())).toEqual({ email: "help@chat.test" });
+  });
+
   it("answers a malformed escape with 404 and keeps serving", async () => {
     const reply = await get("/%E0%A4%A");
     expect(reply.status).toBe(404);
