@@ -32,6 +32,12 @@ export interface Account {
   lastLoginAt: number | null;
 }
 
+/**
+ * A new account's choices: beeping and join notices on, its name highlighted when mentioned,
+ * anyone may disturb. The table's column default (highlight off) is kept for the rows it made.
+ */
+const NEW_ACCOUNT_STATUS_CODES = "111001";
+
 export interface NewAccount {
   name: string;
   password: string;
@@ -143,8 +149,8 @@ export async function createAccount(db: Db, input: NewAccount): Promise<Account>
     const result = db
       .prepare(
         `INSERT INTO accounts (name, name_key, password_hash, sex, birth_date, age, email, email_public,
-           phone, phone_public, moderator, vip_color, icon, color, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           phone, phone_public, moderator, vip_color, icon, color, status_codes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         name,
@@ -161,6 +167,7 @@ export async function createAccount(db: Db, input: NewAccount): Promise<Account>
         input.vipColor ?? "",
         input.icon ?? "",
         input.color ?? "FFFFFF",
+        NEW_ACCOUNT_STATUS_CODES,
         now(),
       );
     const account = findAccountById(db, Number(result.lastInsertRowid));

@@ -30,6 +30,12 @@ describe("accounts", () => {
     expect(findAccountByName(db, "ÁGNES")?.name).toBe("Ágnes");
   });
 
+  it("starts a new account with its name highlighted when mentioned, open to anyone", async () => {
+    const account = await createAccount(db, { name: "Csilla", password: "p", sex: "2" });
+    expect(account.statusCodes.charAt(2)).toBe("1");
+    expect(account.statusCodes.charAt(5)).toBe("1");
+  });
+
   it("stores a salted scrypt hash and checks the password", async () => {
     const a = await createAccount(db, { name: "Béla", password: "jelszó1", sex: "1" });
     await createAccount(db, { name: "Géza", password: "jelszó1", sex: "1" });
