@@ -1,5 +1,5 @@
 import { useEffect, useId, type CSSProperties } from "react";
-import { isColorCode, shadeColor } from "../core/color";
+import { isColorCode, shadeColor, textColorOn } from "../core/color";
 import { useGlobal } from "../ui/hooks";
 import { OwnAccountButtons } from "./OwnAccountButtons";
 
@@ -65,7 +65,10 @@ export function LoginCard({
   const address = profileImage !== "" ? profileImageAddress(imageBase, profileImage) : undefined;
   const supporter = (user.vipColor ?? "") !== "";
   const background = supporterBackground(user.vipColor, themeMode);
-  const blockStyle: CSSProperties | undefined = background ? { background } : undefined;
+  // The block's own texts and icons take black or white, whichever reads on the chosen colour.
+  const blockStyle: CSSProperties | undefined = background
+    ? { background, color: textColorOn(background) }
+    : undefined;
 
   useLoginTabPicture(address);
 

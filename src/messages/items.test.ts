@@ -231,7 +231,11 @@ describe("time labels and colours", () => {
 
   it.each([
     ["dark", "FF8800", "aabbcc", "#ff8800", "#aabbcc"],
-    ["light", "FF8800", "aabbcc", "#a55800", "#7f8c99"],
+    // Darkened by 35 % for the light theme, then a little more to read on its surfaces.
+    ["light", "FF8800", "aabbcc", "#9d5400", "#7f8c99"],
+    // Too dark for the dark panel: lightened for display until it reads at 4.5:1.
+    ["dark", "0a0295", "", "#9d9ad5", undefined],
+    ["light", "FFFF66", "", "#6b6b2b", undefined],
     ["dark", "red;x", "12345", undefined, undefined],
     ["dark", "", "", undefined, undefined],
   ] as const)("%s %s", (themeMode, color, vipColor, nameColor, vipRing) => {

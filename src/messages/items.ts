@@ -1,4 +1,4 @@
-import { isColorCode, shadeColor } from "../core/color";
+import { isColorCode, readableColor, shadeColor } from "../core/color";
 import type { MessageRecord } from "./records";
 import { splitEmoji } from "./emoji/split";
 import type { EmojiEntry } from "./emoji/table";
@@ -36,6 +36,8 @@ export interface MessageItem {
   /** The sender's profile photo, or undefined for the stock avatar. */
   avatarSrc: string | undefined;
   parts: TextPart[];
+  /** The text mentions the user, with highlighting on: the row is tinted. */
+  mentionsMe: boolean;
   preview: PreviewTarget | undefined;
 }
 
@@ -65,6 +67,12 @@ const DAY_SECONDS = 86400;
 function colorOf(code: string | undefined, light: boolean, percentage: number): string | undefined {
   if (!isColorCode(code)) return undefined;
   return "#" + (light ? shadeColor("#" + code, percentage) : code.toLowerCase());
+}
+
+/** A sender's name colour, shaded for the theme mode and then made readable on its surface. */
+function nameColorOf(code: string | undefined, light: boolean): string | undefined {
+  const shaded = colorOf(code, light, -35);
+  return shaded && "#" + readableColor(shaded, light ? "light" : "dark");
 }
 
 function linkParts(text: string, out: TextPart[]): void {
@@ -161,6 +169,8 @@ export function makeItem(
   const strongName =
     ctx.highlightUsername && !ownMessage && ctx.username ? ctx.username : undefined;
 
+  const parts = textParts(text, { smileys: ctx.smileys, mentions: kind === "chat", strongName });
+
   return {
     id: record.id,
     kind,
@@ -171,13 +181,14 @@ export function makeItem(
     separator,
     shortTime,
     timeLabel: age >= DAY_SECONDS ? formatDateTime(seconds * 1000) : shortTime + "-kor",
-    nameColor: colorOf(record.color, light, -35),
+    nameColor: nameColorOf(record.color, light),
     vipRing: ctx.modernView && kind === "chat" ? colorOf(record.vipColor, light, -25) : undefined,
     avatarSrc:
       kind === "chat" && record.profileImage
         ? photoAddress(ctx.profileImageUrl, record.profileImage)
         : undefined,
-    parts: textParts(text, { smileys: ctx.smileys, mentions: kind === "chat", strongName }),
+    parts,
+    mentionsMe: parts.some((part) => part.kind === "mention" && part.strong),
     preview: ctx.urlPreview && kind === "chat" ? previewTarget(record.message) : undefined,
   };
 }
