@@ -146,7 +146,10 @@ describe("the entrance form", () => {
     act(() => fake.socket().open());
     expect(fake.socket().lines[1]?.slice(0, 2)).toEqual(["session", "sid-42"]);
     expect(screen.getByText(/Belépve mint:/)).toBeTruthy();
-    expect(mainButton("Kijelentkezés")).toBeTruthy();
+
+    // Back on the form after logging out, the name is there and the password is not.
+    await user.click(mainButton("Kijelentkezés"));
+    expect([nameField().value, passwordField().value]).toEqual(["Bence", ""]);
   });
 
   it("opens one connection however often the button is pressed while logging in", async () => {

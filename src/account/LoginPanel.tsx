@@ -13,7 +13,7 @@ export type LoginField = "username" | "password";
 
 const LOGIN_TEXT = "Bejelentkezés";
 const LOGOUT_TEXT = "Kijelentkezés";
-export const MISSING_CREDENTIALS = "Nem adat meg a neved vagy jelszavad!";
+export const MISSING_CREDENTIALS = "Nem adtad meg a neved vagy a jelszavad!";
 
 /**
  * The login tab: the entrance while the chat connection is closed (the name and password form,
@@ -47,6 +47,8 @@ export function LoginPanel() {
     if (!outcome.ok) return;
     const newSid = replyText(outcome.reply, "sid");
     if (outcome.status === "ok" && newSid !== "") {
+      // The session id stands for the password from here on: the form does not keep it.
+      setPassword("");
       client.sessionController.remember(newSid);
       client.connect();
     } else {
@@ -58,6 +60,7 @@ export function LoginPanel() {
     if (client.connected) {
       client.disconnect(true);
       forgetSession();
+      setPassword("");
       return;
     }
     if (loginPending.current) return;
@@ -117,6 +120,7 @@ export function LoginPanel() {
 
   return (
     <div className="loginPanel">
+      <h2 className="visuallyHidden">Belépés</h2>
       {connected ? (
         <LoginCard
           logintext={logintext}

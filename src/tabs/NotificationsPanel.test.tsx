@@ -65,5 +65,7 @@ describe("NotificationsPanel", () => {
     fireEvent.click(screen.getByRole("button", { name: "Törlöm mindet" }));
     expect(client.state.get().notifications).toEqual([]);
     expect(screen.getByText("Nincs egy értesítésed sem.")).toBeDefined();
+    // Nothing left to delete: the button goes with the entries.
+    expect(screen.queryByRole("button", { name: "Törlöm mindet" })).toBeNull();
   });
 });

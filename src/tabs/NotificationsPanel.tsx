@@ -24,14 +24,16 @@ export default function NotificationsPanel() {
     <div className="notificationsPanel">
       <div className="panelHeader">
         <h2>Értesítések</h2>
-        <button
-          type="button"
-          className="textButton"
-          aria-label="Törlöm mindet"
-          onClick={() => client.state.set({ notifications: [] })}
-        >
-          Törlöm mindet <span className="inlineIcon icon-trash" aria-hidden="true" />
-        </button>
+        {notifications.length > 0 && (
+          <button
+            type="button"
+            className="textButton"
+            aria-label="Törlöm mindet"
+            onClick={() => client.state.set({ notifications: [] })}
+          >
+            Törlöm mindet <span className="inlineIcon icon-trash" aria-hidden="true" />
+          </button>
+        )}
       </div>
       {notifications.length === 0 ? (
         <p className="emptyText">Nincs egy értesítésed sem.</p>
