@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from "react";
 import { InputBarIcon } from "../ui/InputBarIcon";
 import { EmojiPicker, type EmojiPickerLabels } from "./emoji/EmojiPicker";
 import { useClient } from "../ui/ClientContext";
@@ -12,8 +13,16 @@ export function ComposerEmoji({
   labels?: EmojiPickerLabels;
 }) {
   const { recentEmoji } = useClient();
+  // Escape from the picker or its button closes it and hands the focus back to the text.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || !composer.pickerShown) return;
+    event.preventDefault();
+    event.stopPropagation();
+    composer.hidePicker();
+    composer.input.current?.focus();
+  };
   return (
-    <>
+    <div className="composerEmoji" onKeyDown={onKeyDown}>
       {composer.pickerShown && (
         <div className="roomEmojiPicker">
           <EmojiPicker
@@ -34,6 +43,6 @@ export function ComposerEmoji({
       >
         <InputBarIcon kind="emoji" />
       </button>
-    </>
+    </div>
   );
 }

@@ -48,6 +48,7 @@ export const MessageItemView = memo(function MessageItemView({
     />
   );
   const open = () => openProfile(item.username);
+  const mention = item.mentionsMe ? " mentionsMe" : "";
 
   if (item.kind === "server") {
     if (item.modern) {
@@ -74,7 +75,7 @@ export const MessageItemView = memo(function MessageItemView({
 
   if (item.modern && item.grouped) {
     return (
-      <div className="item chatItem onlyItem" data-id={item.id}>
+      <div className={`item chatItem onlyItem${mention}`} data-id={item.id}>
         <div className="messageData onlyMessage">
           <span className={textStyle}>
             <ActionOr item={item}>{text}</ActionOr>
@@ -88,10 +89,17 @@ export const MessageItemView = memo(function MessageItemView({
   if (item.modern) {
     const ring = item.vipRing ? { border: `2px solid ${item.vipRing}` } : undefined;
     return (
-      <div className="item chatItem fullItem" data-id={item.id}>
+      <div className={`item chatItem fullItem${mention}`} data-id={item.id}>
         <Separator label={item.separator} />
         <div className="messageHeader">
-          <button type="button" className="avatarButton" onClick={open} aria-label={item.username}>
+          {/* Left out of the Tab order: the list is one stop, the profile opens from the user list. */}
+          <button
+            type="button"
+            className="avatarButton"
+            tabIndex={-1}
+            onClick={open}
+            aria-label={item.username}
+          >
             <img className="avatar" src={item.avatarSrc ?? stockAvatar} alt="" style={ring} />
           </button>
           <span className="nick username" style={color} onClick={open}>
@@ -111,7 +119,7 @@ export const MessageItemView = memo(function MessageItemView({
 
   const plainText = textStyle.includes("noMessageColor");
   return (
-    <div className="item chatItem classicItem" data-id={item.id}>
+    <div className={`item chatItem classicItem${mention}`} data-id={item.id}>
       <Separator label={item.separator} />
       <span className="time">{item.shortTime + NBSP}</span>
       <span className="nick username" style={color} onClick={open}>

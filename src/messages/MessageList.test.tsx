@@ -107,6 +107,9 @@ describe("MessageList", () => {
     expect(screen.getAllByText(XSS)).toHaveLength(2);
     expect(root.querySelector('a[href^="javascript"]')).toBeNull();
     expect(screen.getByText("Bela").className).toBe("highlighted");
+    // The row of the message that mentions the user is tinted; the others are not.
+    expect(screen.getByText("Bela").closest(".item")?.classList.contains("mentionsMe")).toBe(true);
+    expect(root.querySelectorAll(".mentionsMe")).toHaveLength(1);
     const picture = root.querySelector(".linkPreviewLarge img") as HTMLImageElement;
     expect(picture.getAttribute("src")).toBe("http://chat.test/proxy/S1/http://x.hu/kep.jpg");
     expect(picture.getAttribute("referrerpolicy")).toBe("no-referrer");

@@ -131,6 +131,16 @@ describe("emoji picker", () => {
     expect(sentLines()).toEqual([["roommsg", ROOM, "szia :grinning:"]]);
   });
 
+  it("closes on Escape from its search field and gives the focus back to the input", () => {
+    setup();
+    fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
+    const search = screen.getByRole("searchbox", { name: "Keresés" });
+    search.focus();
+    fireEvent.keyDown(search, { key: "Escape" });
+    expect(document.querySelector(".emojiPicker")).toBeNull();
+    expect(document.activeElement).toBe(input());
+  });
+
   it("closes when the input takes the focus", () => {
     setup();
     fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));

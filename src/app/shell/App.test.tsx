@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderShell } from "./renderShell";
+import { RECONNECT_TEXT } from "./ReconnectCancel";
 import { markColour } from "./tabMark";
 
 beforeEach(() => {
@@ -270,7 +271,7 @@ describe("menu bar", () => {
 });
 
 describe("reconnect cancel button", () => {
-  it("shows while a reconnect is pending and stops it", () => {
+  it("shows while a reconnect is pending, with the menu bar kept and a sentence, and stops it", () => {
     const shell = renderShell({ stored: { sid: "s1" } });
     act(() => shell.client.start());
     act(() => {
@@ -285,7 +286,10 @@ describe("reconnect cancel button", () => {
     act(() => shell.fake.socket().serverClose());
     const cancel = screen.getByRole("button", { name: "Újrakapcsolódás megszakítása" });
     expect(screen.getByRole("progressbar")).toBeDefined();
+    expect(screen.getByText(RECONNECT_TEXT).getAttribute("role")).toBe("status");
+    expect(screen.getByRole("banner")).toBeDefined();
     fireEvent.click(cancel);
+    expect(screen.queryByRole("banner")).toBeNull();
     expect(screen.queryByRole("button", { name: "Újrakapcsolódás megszakítása" })).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(screen.getByRole("tab", { name: "Belépés" }).getAttribute("aria-selected")).toBe("true");

@@ -10,16 +10,21 @@ const CLOSE_BUTTONS = {
   private: { className: "privateClose", label: "Beszélgetés bezárása" },
 } as const;
 
-/** The bar above the panels while connected: strip toggle, selected tab, and its close button. */
+/**
+ * The bar above the panels while connected or reconnecting: strip toggle, selected tab, and its
+ * close button.
+ */
 export function MenuBar() {
   const client = useRoot();
   const connected = useView("connected");
+  // While a dropped connection is made again the bar stays, so the layout does not jump.
+  const reconnect = useGlobal("reconnect");
   const compact = useGlobal("showMobileTabs");
   const selectedTab = useGlobal("selectedTab");
   const module = useGlobal("selectedTabModule");
   const title = useGlobal("selectedTabTitle");
   const icon = useGlobal("selectedTabIcon");
-  if (!connected) return null;
+  if (!connected && !reconnect) return null;
 
   const close = module === "room" || module === "private" ? CLOSE_BUTTONS[module] : undefined;
   const toggleLabel = compact ? "Fülek megnyitása" : "Fülek bezárása";
@@ -52,11 +57,15 @@ export function MenuBar() {
       {close && (
         <button
           type="button"
-          className={`iconButton ${close.className}`}
+          className={`iconButton labelledIconButton ${close.className}`}
           aria-label={close.label}
           title={close.label}
           onClick={onClose}
-        />
+        >
+          <span className="iconButtonLabel" aria-hidden="true">
+            {close.label}
+          </span>
+        </button>
       )}
     </header>
   );
