@@ -52,6 +52,8 @@ test.describe.serial("two people in one room", () => {
 
   test("opening a room shows its topic, and its box turns opened", async () => {
     await openRoom(anna.page, "Kávézó");
+    // The join hands the focus to the room's input, ready to type.
+    await expect(messageInput(anna.page, "Kávézó")).toBeFocused();
     await expect(panel(anna.page, "Kávézó").locator(".topic")).toHaveText(
       "Egy kávé mellett minden jobb.",
     );

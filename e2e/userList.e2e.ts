@@ -73,11 +73,17 @@ test.describe.serial("people and private conversations", () => {
     await expect(row).not.toHaveClass(/userState-favorite/);
   });
 
-  test("a double click opens a conversation; the partner's tab is marked until seen", async () => {
+  test("Enter on a row opens a conversation, typed into at once; the partner's tab is marked until seen", async () => {
     const row = await findUser(anna.page, "Csilla");
-    await row.dblclick();
+    // The row offers the conversation to the pointer, and the keyboard opens it with Enter.
+    await row.hover();
+    await expect(row.getByText("Privát üzenet")).toBeVisible();
+    await shownList(anna.page).focus();
+    await anna.page.keyboard.press("ArrowDown");
+    await anna.page.keyboard.press("Enter");
     await expect(tab(anna.page, "Csilla")).toHaveAttribute("aria-selected", "true");
     const conversation = panel(anna.page, "Csilla");
+    await expect(conversation.getByRole("combobox", { name: "Üzenet" })).toBeFocused();
     await expect(conversation.getByRole("status")).toHaveText("Csilla jelenleg elérhető");
     await expect(tab(csilla.page, "Anna")).toHaveCount(1);
     await expect(tab(csilla.page, "Anna")).toHaveAttribute("aria-selected", "false");

@@ -180,12 +180,21 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   const proxyBase = `${proxyUrl}/${encodeURIComponent(String(sid))}`;
 
   return (
-    <div className="messageList" ref={scroller} onScroll={onScroll} onClick={onClick}>
+    // One Tab stop for the whole list: the arrow keys and paging keys scroll it from there.
+    <div
+      className="messageList"
+      ref={scroller}
+      role="region"
+      aria-label="Üzenetek"
+      tabIndex={0}
+      onScroll={onScroll}
+      onClick={onClick}
+    >
       {!hideHistoryLoadButton && (
         <div className="loadButtonContainer">
           <button
             type="button"
-            className="loadButton"
+            className="textButton loadButton"
             onClick={() => history.loadPreviousMessages(scroller.current?.scrollHeight ?? 0)}
           >
             Korábbi üzenetek <span className="loadButtonIcon" aria-hidden="true" />

@@ -6,6 +6,7 @@ import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { useComposer } from "../messages/useComposer";
 import { useClient } from "../ui/ClientContext";
 import { MentionInput } from "../ui/MentionInput";
+import { useArrivalFocus } from "../ui/useArrivalFocus";
 import { useElementHeight } from "../ui/useElementHeight";
 import { PrivateStatusLine } from "./PrivateStatusLine";
 import "../rooms/rooms.css";
@@ -30,6 +31,8 @@ function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   const composer = useComposer((text) => client.send("privatemsg", { privateId: privateID, text }));
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
+  const panelRoot = useRef<HTMLDivElement>(null);
+  useArrivalFocus(panelRoot);
   const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
   useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
@@ -49,7 +52,8 @@ function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   } as CSSProperties;
 
   return (
-    <div className="privatePanel" style={layout}>
+    <div ref={panelRoot} className="privatePanel" style={layout}>
+      <h2 className="visuallyHidden">{privateName}</h2>
       <div
         className={`chatroom-messages privatebg${focused === "focusin" ? " chatroomFocused" : ""}`}
         onClick={composer.hidePicker}
@@ -63,6 +67,7 @@ function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
           handle={composer.input}
           className={`messageInput ${focused}`}
           aria-label="Üzenet"
+          focusTarget
           value={composer.message}
           onChange={composer.setMessage}
           entries={NO_MENTIONS}

@@ -10,6 +10,7 @@ import { RoomUserList } from "../users/RoomUserList";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed } from "../ui/hooks";
 import { MentionInput } from "../ui/MentionInput";
+import { useArrivalFocus } from "../ui/useArrivalFocus";
 import { useElementHeight } from "../ui/useElementHeight";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 import { InputBarIcon } from "../ui/InputBarIcon";
@@ -55,6 +56,8 @@ export default function RoomPanel({ tab }: PanelProps) {
   const composer = useComposer((text) => client.send("roommsg", { roomId: roomID, text }));
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
+  const panelRoot = useRef<HTMLDivElement>(null);
+  useArrivalFocus(panelRoot);
   const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
   useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
@@ -90,7 +93,12 @@ export default function RoomPanel({ tab }: PanelProps) {
   } as CSSProperties;
 
   return (
-    <div className={`roomPanel${showUserlist ? " withUserlist" : ""}`} style={layout}>
+    <div
+      ref={panelRoot}
+      className={`roomPanel${showUserlist ? " withUserlist" : ""}`}
+      style={layout}
+    >
+      <h2 className="visuallyHidden">{roomName}</h2>
       <div
         className={`chatroom-messages${focusClass}`}
         style={background ? { backgroundImage: background } : undefined}
@@ -103,6 +111,11 @@ export default function RoomPanel({ tab }: PanelProps) {
         )}
         <MessageList roomID={roomID} ref={list} />
       </div>
+      {showUserlist && (
+        // In a phone-wide window the list lies over the messages: they dim, and a press on
+        // them puts the list away.
+        <div className="userlistBackdrop" aria-hidden="true" onClick={toggleUserlist} />
+      )}
       <div
         className={`userlistContainer ${
           showUserlist ? "userlistVisiblityShow" : "userlistVisiblityHidden"
@@ -118,6 +131,7 @@ export default function RoomPanel({ tab }: PanelProps) {
             handle={composer.input}
             className={`messageInput ${focused}`}
             aria-label="Üzenet"
+            focusTarget
             value={composer.message}
             onChange={composer.setMessage}
             entries={users}

@@ -40,6 +40,8 @@ interface Props {
   placeholder?: string;
   disabled?: boolean;
   "aria-label"?: string;
+  /** The field a panel hands the focus to when it is opened. */
+  focusTarget?: boolean;
   /** Keys the suggestion list did not take. */
   onKeyDown?: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
   onFocus?: FocusEventHandler<HTMLTextAreaElement>;
@@ -63,6 +65,7 @@ export function MentionInput({
   placeholder,
   disabled,
   "aria-label": ariaLabel,
+  focusTarget,
   onKeyDown,
   onFocus,
   onBlur,
@@ -171,6 +174,7 @@ export function MentionInput({
         placeholder={placeholder}
         disabled={disabled}
         aria-label={ariaLabel}
+        data-autofocus={focusTarget ? "" : undefined}
         role="combobox"
         aria-autocomplete="list"
         aria-expanded={open}

@@ -35,7 +35,9 @@ const rows = () => {
 };
 const rowNames = () => rows().map((row) => row.querySelector(".userlist-name")?.textContent);
 const row = (name: string) => {
-  const found = rows().find((option) => option.textContent.endsWith(name));
+  const found = rows().find(
+    (option) => option.querySelector(".userlist-name")?.textContent === name,
+  );
   if (!found) throw new Error(`no row for ${name}`);
   return found;
 };
@@ -143,6 +145,15 @@ describe("UserListTab", () => {
     fireEvent.click(row("Anna"), { detail: 3 });
     fireEvent.click(row("Me"), { detail: 2 });
     expect(sent()).toEqual(["private_join|Anna", "private_join|Me"]);
+  });
+
+  it("opens a conversation with a row's own action, offered on every row but the own", () => {
+    const { sent } = setup();
+    fireEvent.click(within(row("Anna")).getByText("Privát üzenet"));
+    expect(sent()).toEqual(["private_join|Anna"]);
+    // The press is the action's alone: it does not select the row as well.
+    expect(row("Anna").getAttribute("aria-selected")).toBe("false");
+    expect(within(row("Me")).queryByText("Privát üzenet")).toBeNull();
   });
 
   it("shows a conversation already open instead of asking the server again", () => {

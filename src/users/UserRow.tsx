@@ -74,6 +74,20 @@ export function UserRow({
       ) : (
         <span className="userlist-name">{name}</span>
       )}
+      {name !== actions.username && (
+        // The pointer's way to a conversation, shown on the hovered row and the keyboard's row;
+        // the keyboard opens it with Enter, so the list keeps a single Tab stop.
+        <span
+          className="rowAction"
+          aria-hidden="true"
+          onClick={(event) => {
+            event.stopPropagation();
+            actions.handleDoubleClickItem(name);
+          }}
+        >
+          Privát üzenet
+        </span>
+      )}
     </div>
   );
 }

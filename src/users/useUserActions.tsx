@@ -29,6 +29,8 @@ export interface UserActions {
   selectedName: string;
   favorites: ReadonlySet<string>;
   ignores: ReadonlySet<string>;
+  /** The own name, whose row offers no conversation and no menu. */
+  username: string;
   handleClickItem: (event: MouseEvent, name: string) => void;
   /** Selects the row of this name, as a first click does. */
   select: (name: string) => void;
@@ -103,6 +105,7 @@ export function useUserActions(roomID: string): { actions: UserActions; menu: Re
       ...selection,
       favorites,
       ignores,
+      username,
       handleClickItem(event, name) {
         // The click count of the series: the first selects, the second opens a conversation.
         if (event.detail <= 1) select(name);

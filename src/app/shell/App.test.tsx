@@ -228,6 +228,33 @@ describe("narrow windows", () => {
   });
 });
 
+describe("focus", () => {
+  it("moves to a panel selected from elsewhere and stays on a tab chosen in the strip", () => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    addTabs(shell);
+    act(() => shell.client.selectTab(2));
+    expect(document.activeElement).toBe(screen.getByRole("tabpanel", { name: "Szobák" }));
+
+    const notifications = screen.getByRole("tab", { name: "Értesítések" });
+    notifications.focus();
+    fireEvent.click(notifications);
+    expect(notifications.getAttribute("aria-selected")).toBe("true");
+    expect(document.activeElement).toBe(notifications);
+  });
+
+  it("puts the strip before the menu bar and the panels in one main landmark", () => {
+    const shell = renderShell();
+    act(() => shell.connect());
+    addTabs(shell);
+    const order = [strip(), screen.getByRole("banner")];
+    expect(order[0]!.compareDocumentPosition(order[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    expect(screen.getAllByRole("main")).toHaveLength(1);
+  });
+});
+
 describe("menu bar", () => {
   it("is shown only while connected", () => {
     const shell = renderShell();

@@ -30,6 +30,7 @@ export function App({ ui }: { ui: UiStore }) {
       const target = event.target instanceof Element ? event.target : null;
       const inside =
         !!target &&
+        !target.closest(".stripBackdrop") &&
         (!!tabsWidget.current?.contains(target) || !!target.closest(`[${STRIP_TOGGLE_ATTRIBUTE}]`));
       client.handleClickOutside(inside);
     };
@@ -39,11 +40,16 @@ export function App({ ui }: { ui: UiStore }) {
 
   return (
     <div className="appWindow">
-      <MenuBar />
+      <h1 className="visuallyHidden">{appName}</h1>
+      {/* The strip comes first in the Tab order, as it stands first on screen; the menu bar is
+          drawn above it all the same. */}
       <div ref={tabsWidget} className="tabsWidget">
         <TabStrip />
         <TabPanels />
+        {/* Dims the panel under the strip that slides over it in a narrow window. */}
+        <div className="stripBackdrop" aria-hidden="true" />
       </div>
+      <MenuBar />
       <ReconnectCancel />
       {windowDialogs.map((Dialog, index) => (
         <Dialog key={index} />
