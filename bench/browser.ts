@@ -51,10 +51,23 @@ export interface PageSocket {
 export interface BenchServerOptions {
   /** The client's handshake arrived on the chat socket: the server logs it in. */
   onSession: (socket: PageSocket) => void;
+  /** Any other line the client sends on the chat socket, split into its fields. */
+  onLine?: (socket: PageSocket, line: readonly string[]) => void;
   /** A bare page opened its socket. */
   onBareSocket?: (socket: PageSocket) => void;
   /** POST /bench/go from a page: the page asks for its load, so the clock starts in the page. */
   onGo?: () => void;
+  /** What every room's history holds (empty by default), and how long its reply takes. */
+  history?: { records: readonly HistoryEntry[]; delayMs: number };
+}
+
+/** One message of a history reply, as the account service sends it. */
+export interface HistoryEntry {
+  id: string;
+  username: string;
+  message: string;
+  color: string;
+  time: string;
 }
 
 export interface BenchServer {
@@ -63,14 +76,18 @@ export interface BenchServer {
   close: () => Promise<void>;
 }
 
-/** Every room's history is empty: the flood alone fills the list. */
-const emptyHistory: RouteHandler = (req, res) => {
-  if (req.method !== "POST" || req.url !== "/api/getRoomHistory") return false;
-  req.resume();
-  res.setHeader("Content-Type", "application/json; charset=utf-8");
-  res.end(JSON.stringify({ getRoomHistory: "ok", history: [] }));
-  return true;
-};
+/** Every room's history is the same; empty by default, so a flood alone fills the list. */
+function historyRoute(history: BenchServerOptions["history"]): RouteHandler {
+  const body = JSON.stringify({ getRoomHistory: "ok", history: history?.records ?? [] });
+  return (req, res) => {
+    if (req.method !== "POST" || req.url !== "/api/getRoomHistory") return false;
+    req.resume();
+    res.setHeader("Content-Type", "application/json; charset=utf-8");
+    if (history?.delayMs) setTimeout(() => res.end(body), history.delayMs);
+    else res.end(body);
+    return true;
+  };
+}
 
 function goRoute(onGo: (() => void) | undefined): RouteHandler {
   return (req: IncomingMessage, res: ServerResponse) => {
@@ -98,7 +115,12 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
     return pagesHandler(req, res);
   };
   const server = createHttpServer({
-    routes: [emptyHistory, goRoute(options.onGo), pagesRoute, createStaticHandler(clientDir)],
+    routes: [
+      historyRoute(options.history),
+      goRoute(options.onGo),
+      pagesRoute,
+      createStaticHandler(clientDir),
+    ],
     log: (message) => console.error(message),
     headersTimeoutMs: defaultLimits.headersTimeoutSeconds * 1000,
     requestTimeoutMs: defaultLimits.requestTimeoutSeconds * 1000,
@@ -119,6 +141,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       ws.on("message", (data: Buffer) => {
         const line = splitClientFrame(data.toString("utf8"));
         if (line?.[0] === "session") options.onSession(pageSocket);
+        else if (line) options.onLine?.(pageSocket, line);
       });
     });
   });
@@ -153,31 +176,66 @@ export interface LoginScript {
   users: readonly UserEntry[];
   /** A room the user is put into at once, with its members. */
   room?: { id: string; name: string; members: readonly UserEntry[] };
+  /** Further rooms of the directory, by category name. */
+  directory?: readonly { category: string; rooms: readonly { id: string; name: string }[] }[];
+}
+
+function roomEntry(id: string, name: string, users: number, category: string, index: number) {
+  return formatRoomEntry({
+    text: name,
+    id,
+    color: "336699",
+    usercount: String(users),
+    key: "",
+    iconCls: "",
+    categoryName: category,
+    categoryId: `c${index + 1}`,
+    background: "",
+  });
 }
 
 /** The lines a chat server answers an accepted session with, in the order the client expects. */
-export function loginFrames({ username, users, room }: LoginScript): Uint8Array[] {
-  const frames = [
+export function loginFrames({ username, users, room, directory = [] }: LoginScript): Uint8Array[] {
+  const frames = loginLines(username, users, room, directory);
+  if (room) frames.push(...roomJoinFrames(room));
+  return frames;
+}
+
+/** What the server answers a join of the room with: the room's tab and its people. */
+export function roomJoinFrames(room: NonNullable<LoginScript["room"]>): Uint8Array[] {
+  return [
+    frame("room_add", { roomId: room.id }),
+    frame("room_settings", {
+      roomId: room.id,
+      right: "0",
+      locked: "0",
+      topicOpen: "0",
+      background: "",
+      backgroundLight: "",
+      autoConnect: "1",
+      topic: "",
+    }),
+    frame("room_users", { roomId: room.id, entries: room.members.map(formatUserEntry) }),
+    frame("room_addtab", { roomId: room.id }),
+  ];
+}
+
+function loginLines(
+  username: string,
+  users: LoginScript["users"],
+  room: LoginScript["room"],
+  directory: NonNullable<LoginScript["directory"]>,
+): Uint8Array[] {
+  const entries = [
+    ...(room ? [roomEntry(room.id, room.name, room.members.length, "Társalgó", 0)] : []),
+    ...directory.flatMap(({ category, rooms }, i) =>
+      rooms.map((r, j) => roomEntry(r.id, r.name, j + 1, category, i + 1)),
+    ),
+  ];
+  return [
     frame("login", { result: "ok", unused: "", serverTime: String(Math.floor(Date.now() / 1000)) }),
     frame("username", { name: username }),
-    frame("rooms", {
-      unused: "",
-      entries: room
-        ? [
-            formatRoomEntry({
-              text: room.name,
-              id: room.id,
-              color: "336699",
-              usercount: String(room.members.length),
-              key: "",
-              iconCls: "",
-              categoryName: "Társalgó",
-              categoryId: "c1",
-              background: "",
-            }),
-          ]
-        : [],
-    }),
+    frame("rooms", { unused: "", entries }),
     frame("settings", {
       statusCodes: "110001",
       autoMessage: "",
@@ -193,24 +251,6 @@ export function loginFrames({ username, users, room }: LoginScript): Uint8Array[
     frame("ignores", { names: [] }),
     frame("status", { state: "logined" }),
   ];
-  if (room) {
-    frames.push(
-      frame("room_add", { roomId: room.id }),
-      frame("room_settings", {
-        roomId: room.id,
-        right: "0",
-        locked: "0",
-        topicOpen: "0",
-        background: "",
-        backgroundLight: "",
-        autoConnect: "1",
-        topic: "",
-      }),
-      frame("room_users", { roomId: room.id, entries: room.members.map(formatUserEntry) }),
-      frame("room_addtab", { roomId: room.id }),
-    );
-  }
-  return frames;
 }
 
 /** A fresh window whose client resumes a remembered session, so no login form is involved. */

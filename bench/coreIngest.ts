@@ -106,7 +106,7 @@ export function coreIngestBench(): BenchResult {
       { name: "decode and split, per line", value: decode, unit: "µs" },
       { name: "dispatch with the room lines dropped, per line", value: dispatch, unit: "µs" },
       { name: "ingest of 100 000 lines, per line", value: once, unit: "µs" },
-      { name: "ingest / decode", value: once / decode, unit: "x", target: { max: 3 } },
+      { name: "ingest / decode", value: once / decode, unit: "x", target: { max: 2 } },
       {
         name: "200 000 lines / 100 000 lines",
         value: total(twice, 200_000) / total(once, 100_000),

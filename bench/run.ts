@@ -4,6 +4,7 @@ import { browserFloodBench } from "./browserFlood";
 import { bundleSizeBench } from "./bundleSize";
 import { chatBroadcastBench } from "./chatBroadcast";
 import { coreIngestBench } from "./coreIngest";
+import { startupBench } from "./startup";
 import { storeSetBench } from "./storeSet";
 import { userIngestBench } from "./userIngest";
 import { userSearchBench } from "./userSearch";
@@ -19,6 +20,7 @@ const benches: Record<string, Bench> = {
   users: userIngestBench,
   flood: browserFloodBench,
   search: userSearchBench,
+  startup: startupBench,
   broadcast: chatBroadcastBench,
 };
 

@@ -1,0 +1,105 @@
+// In-page timing of start-up, put into a page before any of its own scripts run. Every time is
+// performance.now(), so navigation start is 0. A mark is a condition on the page checked on
+// every change of the document (a MutationObserver), and the time it holds is the frame that
+// first drew it (a frame callback, then a task queued from it, which runs after the paint).
+(() => {
+  const socketMessages = [];
+  const presses = [];
+  let shifts = 0;
+
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      // Registered before the page's own handler, so the time is taken as the line arrives.
+      this.addEventListener("message", () => socketMessages.push(performance.now()));
+    }
+  };
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) shifts += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
+
+  document.addEventListener("pointerdown", (event) => presses.push(event.timeStamp), true);
+
+  function afterPaint(done) {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  }
+
+  /** Conditions not yet met, by name: each resolves once, with the time of its drawn frame. */
+  const pending = new Map();
+  const reached = new Map();
+
+  function check() {
+    for (const [name, { holds, resolve }] of pending) {
+      if (!holds()) continue;
+      pending.delete(name);
+      const found = performance.now();
+      afterPaint((drawn) => {
+        reached.set(name, { found, drawn });
+        resolve({ found, drawn });
+      });
+    }
+  }
+
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
+  });
+
+  const visible = (selector) => () => {
+    const element = document.querySelector(selector);
+    return element !== null && element.getClientRects().length > 0;
+  };
+
+  window.startupProbe = {
+    /** Starts watching for `selector` to be in the page and laid out (not inside a hidden panel). */
+    watch(name, selector) {
+      if (pending.has(name) || reached.has(name)) return;
+      let resolve;
+      const promise = new Promise((r) => (resolve = r));
+      pending.set(name, { holds: visible(selector), resolve, promise });
+      check();
+    },
+    /** The found and drawn times of a mark, once it has been reached. */
+    async reached(name) {
+      if (reached.has(name)) return reached.get(name);
+      const entry = pending.get(name);
+      if (!entry) throw new Error(`nothing watches "${name}"`);
+      const late = new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`"${name}" not on screen after 15 s`)), 15_000),
+      );
+      return Promise.race([entry.promise, late]);
+    },
+    /** Arrival times of the socket's messages, in order. */
+    socketMessages() {
+      return socketMessages;
+    },
+    presses() {
+      return presses;
+    },
+    paints() {
+      const byName = {};
+      for (const entry of performance.getEntriesByType("paint"))
+        byName[entry.name] = entry.startTime;
+      return byName;
+    },
+    layoutShift() {
+      return shifts;
+    },
+    /** When the last response whose address ends with `suffix` was fully received. */
+    responseEnd(suffix) {
+      const entries = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith(suffix));
+      const last = entries[entries.length - 1];
+      return last ? last.responseEnd : null;
+    },
+  };
+})();
