@@ -22,12 +22,17 @@ const FLOOD_FIRST_ID = 100_001;
 /** The history reply takes a while, as over a real network: the room's floor is its arrival. */
 const HISTORY_DELAY_MS = 120;
 const HISTORY: HistoryEntry[] = Array.from({ length: 40 }, (_, i) => ({
-  id: String(1000 + i),
+  id: String(5000 + i),
   username: SENDERS[i % SENDERS.length] as string,
   message: `korábbi üzenet ${i}`,
   color: "ffcc00",
   time: String(1_700_000_000 + i * 60),
 }));
+/**
+ * Any line of the flood (its ids are the only ones starting with 1): a list that takes many
+ * lines at once shows only the newest of them, so the first line itself may never be drawn.
+ */
+const FLOOD_ROW = `[data-id^="1"]`;
 const NEWEST_HISTORY_ID = HISTORY[HISTORY.length - 1]?.id as string;
 /** The directory: the measured room first in the first category, then seven more in each. */
 const DIRECTORY = ["Társalgó", "Zene", "Sport", "Utazás"].map((category, c) => ({
@@ -96,7 +101,7 @@ async function pressUntil(page: Page, name: string, selector: string, target: ()
   return { pressed, ms: mark.drawn - pressed };
 }
 
-/** Asks for the flood; ms from the arrival of its first line to the frame that drew it. */
+/** Asks for the flood; ms from the arrival of its first line to the first frame showing any. */
 async function floodFirst(page: Page, selector: string): Promise<number> {
   await call(page, "watch", "flood", selector);
   const before = (await call<number[]>(page, "socketMessages")).length;
@@ -150,7 +155,7 @@ async function clientRound(
     const reply = await call<number>(page, "responseEnd", "/api/getRoomHistory");
     await page.waitForTimeout(500);
 
-    const flood = await floodFirst(page, `.panel-room .messageList [data-id="${FLOOD_FIRST_ID}"]`);
+    const flood = await floodFirst(page, `.panel-room .messageList ${FLOOD_ROW}`);
     return {
       loginLinesIn,
       directoryShown: directory.drawn,
@@ -189,7 +194,7 @@ async function bareFloodRound(browser: Browser, url: string): Promise<number> {
     await page.goto(`${url}${PAGES_PREFIX}flood.html`);
     await page.locator("body[data-ready=true]").waitFor({ state: "attached" });
     await page.waitForTimeout(300);
-    return await floodFirst(page, `#list [data-id="${FLOOD_FIRST_ID}"]`);
+    return await floodFirst(page, `#list ${FLOOD_ROW}`);
   } finally {
     await context.close();
   }

@@ -4,6 +4,7 @@ import { useGlobal } from "../../ui/hooks";
 import { AlertDialog } from "./AlertDialog";
 import { windowDialogs } from "./dialogs";
 import { LoadingOverlay } from "./LoadingOverlay";
+import { loadDirectoryCode } from "./panels";
 import { MenuBar, STRIP_TOGGLE_ATTRIBUTE } from "./MenuBar";
 import { ReconnectCancel } from "./ReconnectCancel";
 import { TabPanels } from "./TabPanels";
@@ -17,11 +18,18 @@ export function App({ ui }: { ui: UiStore }) {
   const client = useRoot();
   const username = useGlobal("username");
   const appName = useGlobal("appName");
+  const sid = useGlobal("sid");
   const tabsWidget = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     document.title = windowTitle(username, appName);
   }, [username, appName]);
+
+  // A session id means a connection is on its way (a stored one waits out the resume delay):
+  // the directory's code comes meanwhile, so the directory shows as soon as its lines are in.
+  useEffect(() => {
+    if (sid) loadDirectoryCode();
+  }, [sid]);
 
   useEffect(() => {
     // A press on the strip toggle belongs to the strip: taking it for an outside press would

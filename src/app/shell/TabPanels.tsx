@@ -3,7 +3,7 @@ import type { TabRecord } from "../../tabs/records";
 import { useRoot } from "./RootContext";
 import { useView } from "../../ui/hooks";
 import { PanelErrorBoundary } from "./PanelErrorBoundary";
-import { panels } from "./panels";
+import { loadOtherPanelsCode, panels } from "./panels";
 import { panelElementId, tabElementId } from "./TabStrip";
 
 /** The fixed panels cover their first build with the loading overlay for a moment. */
@@ -52,6 +52,7 @@ function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; sel
 
   useEffect(() => {
     if (built && OVERLAY_ON_FIRST_BUILD.has(tab.module)) client.panelFirstShown(tab.module);
+    if (built && tab.module === "roomList") loadOtherPanelsCode();
   }, [built, client, tab.module]);
 
   // The login panel shown at start-up keeps the page's focus where the browser put it.

@@ -1,6 +1,16 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import type { PanelProps, TabModule } from "../../tabs/records";
 import { LoginPanel } from "../../account/LoginPanel";
+import { PanelCode } from "./PanelCode";
+
+const code = {
+  notifications: new PanelCode(() => import("../../tabs/NotificationsPanel")),
+  roomList: new PanelCode(() => import("../../rooms/RoomListPanel")),
+  settings: new PanelCode(() => import("../../settings/SettingsTab")),
+  userList: new PanelCode(() => import("../../users/UserListTab")),
+  room: new PanelCode(() => import("../../rooms/RoomPanel")),
+  private: new PanelCode(() => import("../../privates/PrivatePanel")),
+} satisfies Record<Exclude<TabModule, "login">, PanelCode>;
 
 /**
  * What each kind of tab shows, built the first time its tab is selected. Only the login panel is
@@ -9,10 +19,34 @@ import { LoginPanel } from "../../account/LoginPanel";
  */
 export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   login: LoginPanel,
-  notifications: lazy(() => import("../../tabs/NotificationsPanel")),
-  roomList: lazy(() => import("../../rooms/RoomListPanel")),
-  settings: lazy(() => import("../../settings/SettingsTab")),
-  userList: lazy(() => import("../../users/UserListTab")),
-  room: lazy(() => import("../../rooms/RoomPanel")),
-  private: lazy(() => import("../../privates/PrivatePanel")),
+  notifications: code.notifications.Panel,
+  roomList: code.roomList.Panel,
+  settings: code.settings.Panel,
+  userList: code.userList.Panel,
+  room: code.room.Panel,
+  private: code.private.Panel,
 };
+
+/**
+ * Fetches ahead of need. A failed fetch is not reported here: the panel that needs the code
+ * meets the same failure when it renders, and shows it there.
+ */
+function preload(panel: PanelCode): Promise<unknown> {
+  return panel.load().catch(() => undefined);
+}
+
+/** A session is about to open: the room directory is the first thing it shows. */
+export function loadDirectoryCode(): void {
+  void preload(code.roomList);
+}
+
+/**
+ * The directory panel is built: once its code is in and it has rendered, the other panels'
+ * code comes, so their first open does not wait for it. Not earlier, so it does not compete
+ * with the directory's own first render.
+ */
+export function loadOtherPanelsCode(): void {
+  void preload(code.roomList).then(() => {
+    for (const panel of Object.values(code)) void preload(panel);
+  });
+}
