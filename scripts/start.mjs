@@ -27,7 +27,8 @@ if (stale) {
   console.log("Building the client (vite build)...");
   const result = spawnSync(
     process.execPath,
-    [join(root, "node_modules", "vite", "bin", "vite.js"), "build"],
+    // Warnings and errors only: the build's file list would push the address off the screen.
+    [join(root, "node_modules", "vite", "bin", "vite.js"), "build", "--logLevel", "warn"],
     {
       cwd: root,
       stdio: "inherit",

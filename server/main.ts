@@ -14,9 +14,6 @@ const server = await startApp(config).catch((error: unknown) => {
 });
 const shown = config.host === "0.0.0.0" || config.host === "::" ? "localhost" : config.host;
 console.log(
-  `Quilora chat: http://${shown}:${server.port}/  (chat: ws://${shown}:${server.port}/chatserver/)`,
-);
-console.log(
   `adatok: ${config.dataDir}${config.devMode ? "  (fejlesztői mód)" : ""}${config.demo ? "  (demó robotok bekapcsolva)" : ""}`,
 );
 if (config.devMode) {
@@ -31,6 +28,10 @@ for (const user of readSeed(config.seedFile).users) {
     `  ${user.name} / ${user.password}${user.moderator ? "  (moderátor)" : ""}${user.vipColor ? "  (támogató)" : ""}`,
   );
 }
+// Last, so the address is what a newcomer sees at the bottom of the terminal.
+console.log(
+  `Quilora chat: http://${shown}:${server.port}/  (chat: ws://${shown}:${server.port}/chatserver/)`,
+);
 
 let closing = false;
 const shutdown = () => {
