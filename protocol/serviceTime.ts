@@ -6,7 +6,7 @@ import { formatWallClock, parseWallClock, wallClockAsUtc, type WallClock } from 
  * moderation history is written in Budapest time, and an expiry typed into the dialog must mean
  * the same instant to the server that enforces it, wherever the moderator's device is set.
  */
-export const SERVICE_TIME_ZONE = "Europe/Budapest";
+const SERVICE_TIME_ZONE = "Europe/Budapest";
 
 const HOUR_MS = 3_600_000;
 
@@ -20,7 +20,8 @@ const parts = new Intl.DateTimeFormat("en-US", {
   hourCycle: "h23",
 });
 
-function fieldsAt(ms: number): WallClock {
+/** The service's wall clock at an instant (milliseconds). */
+export function serviceClockAt(ms: number): WallClock {
   const read: Record<string, number> = {};
   for (const part of parts.formatToParts(new Date(ms))) {
     if (part.type !== "literal") read[part.type] = Number(part.value);
@@ -36,7 +37,7 @@ function fieldsAt(ms: number): WallClock {
 
 /** The instant as the service's wall clock, "yyyy/MM/dd HH:mm" with the hour 00 to 23. */
 export function formatServiceTime(ms: number): string {
-  return formatWallClock(fieldsAt(ms));
+  return formatWallClock(serviceClockAt(ms));
 }
 
 /**
@@ -50,11 +51,11 @@ export function parseServiceTime(text: string): number | null {
   const reading = wallClockAsUtc(wanted);
   // The zone's offset a day either side covers both offsets around a change of the clocks.
   const before =
-    reading - wallClockAsUtc(fieldsAt(reading - 24 * HOUR_MS)) + (reading - 24 * HOUR_MS);
+    reading - wallClockAsUtc(serviceClockAt(reading - 24 * HOUR_MS)) + (reading - 24 * HOUR_MS);
   const after =
-    reading - wallClockAsUtc(fieldsAt(reading + 24 * HOUR_MS)) + (reading + 24 * HOUR_MS);
+    reading - wallClockAsUtc(serviceClockAt(reading + 24 * HOUR_MS)) + (reading + 24 * HOUR_MS);
   const fits = [before, after]
-    .filter((ms) => wallClockAsUtc(fieldsAt(ms)) === reading)
+    .filter((ms) => wallClockAsUtc(serviceClockAt(ms)) === reading)
     .sort((a, b) => a - b);
   return fits[0] ?? before;
 }

@@ -13,10 +13,14 @@ const TEXT = /^(\d{4})\/(\d{2})\/(\d{2}) (\d{2}):(\d{2})$/;
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");
 
-/** "yyyy/MM/dd HH:mm", the hour from 00 to 23: how a wall-clock time travels. */
-export function formatWallClock(clock: WallClock): string {
+/**
+ * "yyyy/MM/dd HH:mm", the hour from 00 to 23: how a wall-clock time travels. Texts shown in
+ * the account service's answers separate the date's parts with "-" instead.
+ */
+export function formatWallClock(clock: WallClock, dateSeparator: "/" | "-" = "/"): string {
   const { year, month, day, hour, minute } = clock;
-  return `${pad(year, 4)}/${pad(month)}/${pad(day)} ${pad(hour)}:${pad(minute)}`;
+  const date = [pad(year, 4), pad(month), pad(day)].join(dateSeparator);
+  return `${date} ${pad(hour)}:${pad(minute)}`;
 }
 
 export function daysInMonth(year: number, month: number): number {
