@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TabRecord } from "../tabs/records";
 import { ClientProvider } from "../ui/ClientContext";
-import { connectedClient, online } from "../test/userFixtures";
+import { connectedClient } from "../test/connectedClient";
+import { online } from "../test/userFixtures";
 import PrivateTabPanel from "./PrivatePanel";
 
 const device = vi.hoisted(() => ({ phone: false }));

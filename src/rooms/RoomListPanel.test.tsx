@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOGIN_TAB } from "../tabs/TabController";
 import RoomListPanel from "./RoomListPanel";
-import { category, connectedClient, renderWithClient, room, roomTab } from "../test/roomFixtures";
+import { connectedClient, renderWithClient } from "../test/connectedClient";
+import { category, room, roomTab } from "../test/roomFixtures";
 
 const directory = [
   category("c1", "Városok", [room("r1", "budapest", 12), room("r2", "Szeged", 3)]),

@@ -4,7 +4,8 @@ import { ChatClient } from "../app/ChatClient";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 import RoomPanel from "./RoomPanel";
-import { category, connectedClient, renderWithClient, room, roomTab } from "../test/roomFixtures";
+import { connectedClient, renderWithClient } from "../test/connectedClient";
+import { category, room, roomTab } from "../test/roomFixtures";
 
 const device = vi.hoisted(() => ({ phone: false }));
 vi.mock("../device/isPhone", () => ({ isPhoneDevice: () => device.phone }));

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerFields } from "../../protocol/lineCommands";
 import { enabledFields, type SettingsField } from "./roomSettingsDraft";
 import RoomPanel from "./RoomPanel";
-import { category, connectedClient, renderWithClient, room, roomTab } from "../test/roomFixtures";
+import { connectedClient, renderWithClient } from "../test/connectedClient";
+import { category, room, roomTab } from "../test/roomFixtures";
 
 const ROOM = "r7";
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RoomUserEntry } from "../rooms/records";
 import { RoomUserList } from "./RoomUserList";
-import { connectedClient, giveScrollAreasHeight } from "../test/userFixtures";
+import { connectedClient } from "../test/connectedClient";
+import { giveScrollAreasHeight } from "../test/userFixtures";
 
 let serial = 0;
 const member = (name: string, age: string, sex: string, state = "normal"): RoomUserEntry => ({

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nameHash } from "../core/protocol/nameHash";
 import { LONG_PRESS_MS } from "../ui/LongPressHandler";
 import { OVERSCAN_ROWS } from "../ui/VirtualList";
-import { connectedClient, giveScrollAreasHeight, online } from "../test/userFixtures";
+import { connectedClient } from "../test/connectedClient";
+import { giveScrollAreasHeight, online } from "../test/userFixtures";
 import UserListPanel from "./UserListTab";
 
 const relation = (name: string) => ({ id: nameHash(name), name });
