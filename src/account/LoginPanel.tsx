@@ -58,6 +58,7 @@ export function LoginPanel() {
 
   const connect = () => {
     if (client.connected) {
+      client.drafts.dropAll();
       client.disconnect(true);
       forgetSession();
       setPassword("");
@@ -77,6 +78,7 @@ export function LoginPanel() {
 
   /** A deleted account leaves nothing behind that would offer or resume it. */
   const accountDeleted = () => {
+    client.drafts.dropAll();
     forgetSession();
     client.platform.store.remove("username");
     client.state.set({ username: "" });

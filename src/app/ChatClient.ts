@@ -10,6 +10,7 @@ import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
 import type { RootView } from "../core/state/rootView";
 import { Store, StoreJournal } from "../core/state/Store";
 import { DeviceController } from "../device/DeviceController";
+import { Drafts } from "../messages/Drafts";
 import { RecentEmoji } from "../messages/emoji/RecentEmoji";
 import { MessageAppender } from "../messages/MessageAppender";
 import { Senders } from "../messages/Senders";
@@ -53,6 +54,8 @@ export class ChatClient {
   /** How rooms and private conversations fill their message lists, from the same people. */
   readonly appender: MessageAppender;
   readonly senders = new Senders();
+  /** What the user typed and has not sent yet, per conversation. */
+  readonly drafts: Drafts;
 
   readonly connection: ConnectionManager;
   readonly shellController: ShellController;
@@ -85,6 +88,7 @@ export class ChatClient {
   ) {
     this.state = new GlobalState(config, this.journal);
     this.state.set(storedTheme(platform.store));
+    this.drafts = new Drafts(platform.store, () => this.state.get().username);
     this.view = new Store<RootView>(
       {
         data: [{ ...LOGIN_TAB }],

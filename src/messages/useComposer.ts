@@ -21,15 +21,21 @@ export interface Composer {
 /**
  * `send` gets the text with emoji turned into short names and says whether the line went out.
  * Text that did not go out stays in the input, so nothing typed is lost while the connection
- * is down.
+ * is down. `draftKey` names the conversation whose unsent text the input starts with and keeps.
  */
-export function useComposer(send: (text: string) => boolean): Composer {
+export function useComposer(draftKey: string, send: (text: string) => boolean): Composer {
   const client = useClient();
-  const [message, setMessage] = useState("");
+  const [message, setShownMessage] = useState(() => client.drafts.get(draftKey));
   const [pickerShown, setPickerShown] = useState(false);
   const input = useRef<MentionInputHandle>(null);
 
   const hidePicker = () => setPickerShown(false);
+
+  // Every change is kept at once, so a reload or a closed tab between two keys loses nothing.
+  const setMessage = (text: string) => {
+    setShownMessage(text);
+    client.drafts.set(draftKey, text);
+  };
 
   const sendMessage = () => {
     if (message === "") return;
@@ -57,7 +63,7 @@ export function useComposer(send: (text: string) => boolean): Composer {
     pickerShown,
     togglePicker: () => setPickerShown((shown) => !shown),
     hidePicker,
-    addEmoji: (unicode) => setMessage((text) => text + unicode),
+    addEmoji: (unicode) => setMessage(message + unicode),
     sendMessage,
     onKeyDown,
   };

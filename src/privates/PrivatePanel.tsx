@@ -3,6 +3,7 @@ import type { PanelProps } from "../tabs/records";
 import { ComposerEmoji } from "../messages/ComposerEmoji";
 import { ComposerSend } from "../messages/ComposerSend";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
+import { privateDraftKey } from "../messages/Drafts";
 import { useComposer } from "../messages/useComposer";
 import { useClient } from "../ui/ClientContext";
 import { MentionInput } from "../ui/MentionInput";
@@ -28,7 +29,9 @@ interface PrivatePanelProps {
 function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   const client = useClient();
   const { platform } = client;
-  const composer = useComposer((text) => client.send("privatemsg", { privateId: privateID, text }));
+  const composer = useComposer(privateDraftKey(privateName), (text) =>
+    client.send("privatemsg", { privateId: privateID, text }),
+  );
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
   const panelRoot = useRef<HTMLDivElement>(null);

@@ -5,6 +5,7 @@ import { ComposerSend } from "../messages/ComposerSend";
 import { HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
+import { roomDraftKey } from "../messages/Drafts";
 import { useComposer } from "../messages/useComposer";
 import { RoomUserList } from "../users/RoomUserList";
 import { useClient } from "../ui/ClientContext";
@@ -53,7 +54,9 @@ export default function RoomPanel({ tab }: PanelProps) {
   const showUserlist = useGlobal("showRoomUserlist");
   const themeMode = useGlobal("themeMode");
 
-  const composer = useComposer((text) => client.send("roommsg", { roomId: roomID, text }));
+  const composer = useComposer(roomDraftKey(roomID), (text) =>
+    client.send("roommsg", { roomId: roomID, text }),
+  );
   const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
   const panelRoot = useRef<HTMLDivElement>(null);

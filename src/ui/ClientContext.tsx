@@ -6,6 +6,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
+import type { Drafts } from "../messages/Drafts";
 import type { RecentEmoji } from "../messages/emoji/RecentEmoji";
 import type { PreviewCache } from "../messages/preview/PreviewCache";
 import type { RoomController } from "../rooms/RoomController";
@@ -29,6 +30,8 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   /** Link previews already fetched, and the emoji chosen lately: one of each per window. */
   readonly previewCache: PreviewCache;
   readonly recentEmoji: RecentEmoji;
+  /** What the user typed and has not sent yet, per conversation. */
+  readonly drafts: Drafts;
   /** The handshake went out on an open connection. */
   readonly connected: boolean;
   connect(): void;
