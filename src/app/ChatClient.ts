@@ -16,7 +16,7 @@ import { MessageAppender } from "../messages/MessageAppender";
 import { Senders } from "../messages/Senders";
 import { PreviewCache } from "../messages/preview/PreviewCache";
 import type { ThemeMode } from "../device/types";
-import type { AlertIcon, SoundKind } from "../platform/types";
+import type { AlertIcon, NotificationConsent, SoundKind } from "../platform/types";
 import { PrivateController } from "../privates/PrivateController";
 import { RoomController } from "../rooms/RoomController";
 import { RoomListController } from "../rooms/RoomListController";
@@ -326,9 +326,13 @@ export class ChatClient {
     this.platform.notifier.show(title, body);
   }
 
+  notificationPermission(): NotificationConsent {
+    return this.platform.notifier.permission();
+  }
+
   /** Asks for native notification permission; call from a user gesture only. */
-  requestNotificationPermission(): void {
-    this.platform.notifier.requestPermission();
+  requestNotificationPermission(): Promise<NotificationConsent> {
+    return this.platform.notifier.requestPermission();
   }
 
   setToken(token: string): void {

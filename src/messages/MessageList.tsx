@@ -202,7 +202,9 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
         </div>
       )}
       <div className="messagePreloader">
-        {messageLoader && <span className="spinner" role="progressbar" />}
+        {messageLoader && (
+          <span className="spinner" role="progressbar" aria-label="Üzenetek betöltése" />
+        )}
       </div>
       <div ref={content} className={modernView ? "RoomMessages ModernView" : "RoomMessages"}>
         {items ? (

@@ -51,21 +51,23 @@ describe("web notifier", () => {
     if (count) expect(fake.shown[0]).toEqual(["Cím", { body: "Szöveg" }]);
   });
 
-  it("asks for permission once, and only while undecided", () => {
+  it("asks for permission once, and only while undecided, answering with the outcome", async () => {
     const undecided = fakeNotifications("default");
     const notifier = createWebNotifier(() => undecided.api);
-    notifier.requestPermission();
-    notifier.requestPermission();
+    expect(notifier.permission()).toBe("default");
+    expect(await notifier.requestPermission()).toBe("granted");
+    await notifier.requestPermission();
     expect(undecided.requestPermission).toHaveBeenCalledTimes(1);
     const denied = fakeNotifications("denied");
-    createWebNotifier(() => denied.api).requestPermission();
+    expect(await createWebNotifier(() => denied.api).requestPermission()).toBe("denied");
     expect(denied.requestPermission).not.toHaveBeenCalled();
   });
 
-  it("does nothing where the API is missing", () => {
+  it("does nothing where the API is missing", async () => {
     const notifier = createWebNotifier(() => undefined);
     expect(() => notifier.show("a", "b")).not.toThrow();
-    expect(() => notifier.requestPermission()).not.toThrow();
+    expect(notifier.permission()).toBe("unsupported");
+    expect(await notifier.requestPermission()).toBe("unsupported");
   });
 });
 

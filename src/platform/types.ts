@@ -58,11 +58,15 @@ export interface SoundPlayer {
   play(kind: SoundKind, volume: number): void;
 }
 
+/** Whether the system's notifications may be shown; "unsupported" where they do not exist. */
+export type NotificationConsent = "granted" | "denied" | "default" | "unsupported";
+
 export interface NativeNotifier {
   /** Shows a native notification when permission was granted; otherwise does nothing. */
   show(title: string, body: string): void;
-  /** Asks for permission; call only from a user gesture. */
-  requestPermission(): void;
+  permission(): NotificationConsent;
+  /** Asks for permission and answers with the outcome; call only from a user gesture. */
+  requestPermission(): Promise<NotificationConsent>;
 }
 
 export type AlertIcon = "success" | "info" | "warning" | "error";

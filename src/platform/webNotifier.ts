@@ -1,4 +1,4 @@
-import type { NativeNotifier } from "./types";
+import type { NativeNotifier, NotificationConsent } from "./types";
 
 /** The parts of the Notification API used here. */
 export interface NotificationApi {
@@ -28,11 +28,19 @@ export function createWebNotifier(
         // Some mobile browsers allow notifications only from a service worker.
       }
     },
-    requestPermission() {
+    permission() {
+      return api()?.permission ?? "unsupported";
+    },
+    async requestPermission(): Promise<NotificationConsent> {
       const notifications = api();
-      if (!notifications || asked || notifications.permission !== "default") return;
+      if (!notifications) return "unsupported";
+      if (asked || notifications.permission !== "default") return notifications.permission;
       asked = true;
-      notifications.requestPermission().catch(() => undefined);
+      try {
+        return await notifications.requestPermission();
+      } catch {
+        return notifications.permission;
+      }
     },
   };
 }

@@ -1,4 +1,5 @@
 import { useGlobal } from "../ui/hooks";
+import { NotificationPermission } from "../ui/NotificationPermission";
 import RoomListBoxes from "./RoomListBoxes";
 import RoomListTree from "./RoomListTree";
 import "./rooms.css";
@@ -7,5 +8,11 @@ import "./rooms.css";
 export default function RoomListPanel() {
   const tree = useGlobal("user").roomListTree;
   if (tree === undefined) return null;
-  return tree ? <RoomListTree /> : <RoomListBoxes />;
+  return (
+    <>
+      {/* Where a fresh login lands: the one place the system's notifications are offered unasked. */}
+      <NotificationPermission offer />
+      {tree ? <RoomListTree /> : <RoomListBoxes />}
+    </>
+  );
 }

@@ -135,7 +135,7 @@ describe("toasts, sounds and native notifications", () => {
   it("native notifications and the permission request go to the platform", () => {
     const { client, fake } = createTestClient();
     client.showNativeNotification("Új privát üzenet! - Quilora", "Anna: szia");
-    client.requestNotificationPermission();
+    void client.requestNotificationPermission();
     expect(fake.nativeNotifications).toEqual([
       { title: "Új privát üzenet! - Quilora", body: "Anna: szia" },
     ]);

@@ -1,5 +1,6 @@
 import { useClient } from "../ui/ClientContext";
 import { useGlobal } from "../ui/hooks";
+import { NotificationPermission } from "../ui/NotificationPermission";
 import { dateTimeHu, relativeTimeHu } from "../ui/relativeTime";
 
 /** Seconds from a decimal Unix time text, or undefined for an empty or garbled one. */
@@ -35,6 +36,7 @@ export default function NotificationsPanel() {
           </button>
         )}
       </div>
+      <NotificationPermission />
       {notifications.length === 0 ? (
         <p className="emptyText">Nincs egy értesítésed sem.</p>
       ) : (

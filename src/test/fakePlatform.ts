@@ -9,7 +9,14 @@ import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import { encodeServerLine } from "../../protocol/lines";
 import { logText } from "../core/protocol/logText";
 import type { Device, PlatformName, SafeAreaInsets, ThemeMode } from "../device/types";
-import type { AlertIcon, HttpClient, SocketHandlers, SoundKind, Toast } from "../platform/types";
+import type {
+  AlertIcon,
+  HttpClient,
+  NotificationConsent,
+  SocketHandlers,
+  SoundKind,
+  Toast,
+} from "../platform/types";
 
 export const testConfig: DeploymentConfig = {
   chatServerUrl: "ws://chat.test/chatserver/",
@@ -143,6 +150,8 @@ export interface FakePlatform {
   sounds: { kind: SoundKind; volume: number }[];
   nativeNotifications: { title: string; body: string }[];
   permissionRequests: number;
+  /** What the notifier reports and what a permission request answers. */
+  notificationConsent: NotificationConsent;
   logs: string[];
   styleVariables: Map<string, string>;
   baseFontSizes: number[];
@@ -167,6 +176,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sounds: [],
     nativeNotifications: [],
     permissionRequests: 0,
+    notificationConsent: "default",
     logs: [],
     styleVariables: new Map(),
     baseFontSizes: [],
@@ -202,8 +212,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     sound: { play: (kind, volume) => void fake.sounds.push({ kind, volume }) },
     notifier: {
       show: (title, body) => void fake.nativeNotifications.push({ title, body }),
+      permission: () => fake.notificationConsent,
       requestPermission: () => {
         fake.permissionRequests++;
+        return Promise.resolve(fake.notificationConsent);
       },
     },
     ui: {

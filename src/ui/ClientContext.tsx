@@ -9,6 +9,7 @@ import type { TabStripView } from "../core/state/rootView";
 import type { Drafts } from "../messages/Drafts";
 import type { RecentEmoji } from "../messages/emoji/RecentEmoji";
 import type { PreviewCache } from "../messages/preview/PreviewCache";
+import type { NotificationConsent } from "../platform/types";
 import type { RoomController } from "../rooms/RoomController";
 import type { SettingsController } from "../settings/SettingsController";
 import type { TabController } from "../tabs/TabController";
@@ -38,6 +39,9 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   disconnect(final: boolean): void;
   showLoading(owner: string): void;
   hideLoading(owner: string): void;
+  notificationPermission(): NotificationConsent;
+  /** Asks the system; call from the user's own press only. */
+  requestNotificationPermission(): Promise<NotificationConsent>;
   readonly tabController: Pick<TabController, "tabsOf" | "selectPrivateTab" | "selectRoomTab">;
   readonly roomController: Pick<RoomController, "getRoomItemByID" | "toggleRoomUserlist">;
   readonly sessionController: SessionController;
