@@ -5,11 +5,13 @@ import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
 import { DateInput, TelephoneInput } from "../ui/MaskedInput";
 import { Modal } from "../ui/Modal";
 import { PasswordInput } from "../ui/PasswordInput";
-import type { DataModificationModel, DataModificationState } from "./DataModificationModel";
+import {
+  DATA_MODIFICATION,
+  type DataModificationModel,
+  type DataModificationState,
+} from "./DataModificationModel";
 import { useDialogState } from "./useDialogState";
 import { usePinResets } from "./usePinResets";
-
-export const DATA_MODIFICATION = "Adatmódosítás";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

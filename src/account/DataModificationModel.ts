@@ -19,6 +19,9 @@ interface DataModificationTexts {
   smscode: string;
 }
 
+/** The card button's text and the dialog's header. */
+export const DATA_MODIFICATION = "Adatmódosítás";
+
 export type DataModificationText = keyof DataModificationTexts;
 export type DataModificationBox = "changeEmail" | "changeTelephone" | "email_pub" | "telephone_pub";
 

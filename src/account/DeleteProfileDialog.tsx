@@ -3,11 +3,9 @@ import { CodeInput } from "../ui/CodeInput";
 import { FormField } from "../ui/FormField";
 import { Modal } from "../ui/Modal";
 import { PasswordInput } from "../ui/PasswordInput";
-import type { DeleteProfileModel } from "./DeleteProfileModel";
+import { DELETE_PROFILE, type DeleteProfileModel } from "./DeleteProfileModel";
 import { usePinResets } from "./usePinResets";
 import { useDialogState } from "./useDialogState";
-
-export const DELETE_PROFILE = "Regisztráció törlése";
 
 function Illustration() {
   return <span className="stepIllustration icon-account-delete" aria-hidden="true" />;

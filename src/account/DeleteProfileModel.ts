@@ -3,6 +3,9 @@ import type { AccountHost } from "./accountHost";
 import { replyErrors } from "./api";
 import { DialogModel } from "./DialogModel";
 
+/** The card button's text and the dialog's header. */
+export const DELETE_PROFILE = "Regisztráció törlése";
+
 export interface DeleteProfileState {
   password: string;
   password2: string;

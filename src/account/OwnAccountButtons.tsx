@@ -1,13 +1,14 @@
-import { useState } from "react";
+import { Suspense, lazy, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { accountHostFor } from "./accountHost";
-import { DATA_MODIFICATION, DataModificationDialog } from "./DataModificationDialog";
-import { DataModificationModel } from "./DataModificationModel";
-import { DELETE_PROFILE, DeleteProfileDialog } from "./DeleteProfileDialog";
-import { DeleteProfileModel } from "./DeleteProfileModel";
-import { PROFILE_IMAGES, ProfileImagesDialog } from "./ProfileImagesDialog";
-import { ProfileImagesModel } from "./ProfileImagesModel";
-import "./ownAccount.css";
+import { DATA_MODIFICATION, DataModificationModel } from "./DataModificationModel";
+import { DELETE_PROFILE, DeleteProfileModel } from "./DeleteProfileModel";
+import type { OwnAccountModels } from "./OwnAccountDialogs";
+import { PROFILE_IMAGES, ProfileImagesModel } from "./ProfileImagesModel";
+import "./ownAccountButtons.css";
+
+// The dialogs load once the card is shown, apart from the login page.
+const OwnAccountDialogs = lazy(() => import("./OwnAccountDialogs"));
 
 export interface OwnAccountButtonsProps {
   /** Runs once the service has deleted the account. */
@@ -15,12 +16,12 @@ export interface OwnAccountButtonsProps {
 }
 
 /**
- * The own card's account buttons and their dialogs. The dialogs live as long as the card and
- * keep their state between openings.
+ * The own card's account buttons and their dialogs. The dialogs' state lives as long as the
+ * card and is kept between openings.
  */
 export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) {
   const client = useClient();
-  const [models] = useState(() => {
+  const [models] = useState((): OwnAccountModels => {
     const host = accountHostFor(client, client.accountApi);
     return {
       dataModification: new DataModificationModel(host),
@@ -55,9 +56,9 @@ export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) 
       >
         {DELETE_PROFILE}
       </button>
-      <DataModificationDialog model={models.dataModification} />
-      <ProfileImagesDialog model={models.profileImages} />
-      <DeleteProfileDialog model={models.deleteProfile} />
+      <Suspense fallback={null}>
+        <OwnAccountDialogs models={models} />
+      </Suspense>
     </div>
   );
 }

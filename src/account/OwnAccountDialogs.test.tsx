@@ -1,11 +1,14 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ChatClient } from "../app/ChatClient";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
 import { LoginPanel } from "./LoginPanel";
+
+// The dialogs load apart from the card; loaded once here, they are there at the first showing.
+beforeAll(() => import("./OwnAccountDialogs"));
 
 /** An account service answered by the test, by path, in any order. */
 function scriptedHttp() {
@@ -55,7 +58,7 @@ describe("the data modification dialog", () => {
   it("shows the form only with the data, the current password twice as one value, and the telephone's errors while its block is closed", async () => {
     const { service, user } = connectedCard();
     await user.click(button("Adatmódosítás"));
-    const dialog = screen.getByRole("dialog", { name: "Adatmódosítás" });
+    const dialog = await screen.findByRole("dialog", { name: "Adatmódosítás" });
     expect(within(dialog).getByRole("progressbar")).toBeTruthy();
     expect(within(dialog).queryByLabelText("Neved:")).toBeNull();
 
@@ -88,7 +91,7 @@ describe("the gallery dialog", () => {
   it("shows the placeholder for an empty gallery, and asks before deleting; Nem sends nothing", async () => {
     const { service, user } = connectedCard();
     await user.click(button("Képek feltöltése az adatlapodra"));
-    const dialog = screen.getByRole("dialog", { name: "Képek feltöltése az adatlapodra" });
+    const dialog = await screen.findByRole("dialog", { name: "Képek feltöltése az adatlapodra" });
     await service.reply("/getProfileImages", { getProfileImages: "ok", images: [] });
     expect(within(dialog).getByRole("img", { name: "Tölts fel képet!" })).toBeTruthy();
 
@@ -126,7 +129,7 @@ describe("deleting the account", () => {
   it("closes the chat and forgets the session and the name, leaving the empty login form", async () => {
     const { service, fake, client, user } = connectedCard();
     await user.click(button("Regisztráció törlése"));
-    const dialog = screen.getByRole("dialog", { name: "Regisztráció törlése" });
+    const dialog = await screen.findByRole("dialog", { name: "Regisztráció törlése" });
     await user.type(within(dialog).getByLabelText("Jelszavad:"), "anna1234");
     await user.type(within(dialog).getByLabelText("Jelszavad újra:"), "anna1234");
     await user.click(within(dialog).getByRole("button", { name: "Mehet" }));

@@ -5,11 +5,10 @@ import { Modal } from "../ui/Modal";
 import {
   DELETE_QUESTION,
   DELETE_QUESTION_TEXT,
+  PROFILE_IMAGES,
   type ProfileImagesModel,
 } from "./ProfileImagesModel";
 import { useDialogState } from "./useDialogState";
-
-export const PROFILE_IMAGES = "Képek feltöltése az adatlapodra";
 
 const pictureName = (index: number) => `${index + 1}. kép`;
 

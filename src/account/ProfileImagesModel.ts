@@ -4,6 +4,9 @@ import { DialogModel } from "./DialogModel";
 import { serviceAddress } from "./serviceAddress";
 
 /** One picture of the user's gallery, its addresses absolute. */
+/** The card button's text and the dialog's header. */
+export const PROFILE_IMAGES = "Képek feltöltése az adatlapodra";
+
 export interface GalleryImage {
   id: string;
   original: string;
