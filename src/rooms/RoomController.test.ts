@@ -439,6 +439,15 @@ describe("users of a room", () => {
       roomId: "r1",
       entries: [entry("Cili", "22", "2"), entry("Anna", "30", "2:77", "disturb", "ic", "p2")],
     });
+    k.receive("room_join", {
+      roomId: "r1",
+      age: "30",
+      name: "",
+      sexUserId: "2",
+      state: "",
+      icon: "",
+      image: "",
+    });
     expect(k.users().map((u) => u.name)).toEqual(["Anna", "Béla", "Cili"]);
     expect(k.users()[0]).toMatchObject({
       name: "Anna",

@@ -200,7 +200,8 @@ export class RoomController {
     image: string,
   ): void {
     const current = this.users(roomId);
-    if (!current) return;
+    // Nobody to list without a name, as in "room_users".
+    if (!current || !name) return;
     const entry = userEntry(name, age, sexUserId, state, icon, image);
     this.chatClient.state.roomUsers.set(roomId, withEntries(current, [entry]));
     if (this.showsJoins(name)) {

@@ -31,9 +31,9 @@ export class RelationController {
     this.chatClient.state.set({ [this.key]: list });
   }
 
-  /** Adds the name unless it is listed already. */
+  /** Adds the name unless it is listed already; an empty name names nobody. */
   appendUsers(name: string): void {
-    if (this.includes(name)) return;
+    if (!name || this.includes(name)) return;
     this.store([...this.list, { id: nameHash(name), name }]);
   }
 

@@ -65,6 +65,8 @@ export class UserListController {
     mode: "simple" | "list",
     image: string,
   ): void {
+    // Nobody to list, as a "users" entry without a name is no one.
+    if (!name) return;
     if (mode === "simple" && this.chatClient.favoritesController.userInFavoriteList(name)) {
       this.favoriteNotice(`${name} belépett.`, this.chatClient.state.get().favoriteUserJoinColor);
     }

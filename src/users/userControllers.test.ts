@@ -30,6 +30,16 @@ const adduser = (k: Kit, name: string, sexUserId = "1:10") =>
   k.receive("adduser", { name, age: "30", sexUserId, state: "normal", icon: "", image: "" });
 
 describe("online users", () => {
+  it("lists nobody for a line naming no one", () => {
+    const k = loggedIn();
+    adduser(k, "");
+    k.receive("favorite_add", { name: "" });
+    k.receive("ignore_add", { name: "" });
+    advance(0);
+    const { users, favorites, ignores } = k.client.state.get();
+    expect([users, favorites, ignores]).toEqual([[], [], []]);
+  });
+
   it("takes a users line from field 2 on, skipping entries without a name or an age", () => {
     const k = loggedIn();
     k.receive("users", {
