@@ -7,7 +7,7 @@ import { LIST_SEPARATOR, serverCommands, type ServerCommand } from "../../protoc
  */
 
 /** A small, fast pseudo-random source (mulberry32). */
-export function randomSource(seed: number): () => number {
+function randomSource(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
