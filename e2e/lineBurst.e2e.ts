@@ -15,15 +15,21 @@ async function windowWithTap(browser: Browser, server: TestServer) {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   let tap: WebSocketRoute | undefined;
+  // While `quiet`, what the page answers to the test's lines stays here: the made-up lines
+  // must not make it write to the other journeys' users.
+  const link = { quiet: false };
   await page.routeWebSocket(/\/chatserver\/?$/, (ws) => {
-    ws.connectToServer();
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (!link.quiet) server.send(message);
+    });
     tap = ws;
   });
   const inject = (line: readonly string[]) => {
     if (!tap) throw new Error("no chat connection yet");
     tap.send(Buffer.from(line.join(FIELD_SEPARATOR), "utf8"));
   };
-  return { context, page, errors, inject };
+  return { context, page, errors, inject, link };
 }
 
 /**
@@ -54,9 +60,10 @@ async function expectWorkingWindow(page: Page): Promise<void> {
 
 test.describe.serial("lines the server never sends", () => {
   test("a burst of random lines leaves a window that works", async ({ browser, server }) => {
-    const { context, page, errors, inject } = await windowWithTap(browser, server);
+    const { context, page, errors, inject, link } = await windowWithTap(browser, server);
     await page.goto("/");
     await logIn(page, "Dávid");
+    link.quiet = true;
 
     const source = new ServerLineSource(17);
     for (let sent = 0; sent < 1500;) {
@@ -68,6 +75,7 @@ test.describe.serial("lines the server never sends", () => {
       }
     }
     await expectWorkingWindow(page);
+    link.quiet = false;
 
     // The chat itself still answers: a room opens and shows its history.
     const rooms = await openTab(page, "Szobák");

@@ -36,7 +36,7 @@ test.describe.serial("a read conversation after a reload and on another device",
     pages.push(page);
     partner = await scriptedClient(server, "Erzsébet");
     partner.send("private_join", { name: "Csilla" });
-    privateId = (await partner.waitFor("private_add"))[1] ?? "";
+    privateId = (await partner.waitFor("private_add", (l) => l[2] === "Csilla"))[1] ?? "";
     await say("Szia Csilla!");
     const conversation = await openTab(page, "Erzsébet");
     await expect(conversation.getByText("Szia Csilla!")).toBeVisible();

@@ -50,7 +50,8 @@ test.describe.serial("a dropped connection", () => {
 
     const anna = await scriptedClient(server, "Anna");
     anna.send("private_join", { name: "Bence" });
-    const added = await anna.waitFor("private_add");
+    // Anna may have other conversations offered at her login.
+    const added = await anna.waitFor("private_add", (l) => l[2] === "Bence");
     anna.send("privatemsg", { privateId: added[1] ?? "", text: PRIVATE_LINE });
     await anna.sync();
     anna.close();
@@ -97,7 +98,8 @@ test.describe.serial("a dropped connection", () => {
     await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
     const anna = await scriptedClient(server, "Anna");
     anna.send("private_join", { name: "Bence" });
-    const added = await anna.waitFor("private_add");
+    // Anna may have other conversations offered at her login.
+    const added = await anna.waitFor("private_add", (l) => l[2] === "Bence");
     anna.send("privatemsg", { privateId: added[1] ?? "", text: RESUMED_LINE });
     await expect(shown.getByText(RESUMED_LINE)).toBeVisible();
     await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
@@ -133,7 +135,7 @@ test.describe.serial("cancelling a reconnect", () => {
     await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
     const csilla = await scriptedClient(server, "Csilla");
     csilla.send("private_join", { name: "Dávid" });
-    const added = await csilla.waitFor("private_add");
+    const added = await csilla.waitFor("private_add", (l) => l[2] === "Dávid");
     csilla.send("privatemsg", { privateId: added[1] ?? "", text: "Szia Dávid!" });
     await csilla.sync();
     csilla.close();
