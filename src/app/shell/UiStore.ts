@@ -13,6 +13,9 @@ interface AlertEntry {
   icon: AlertIcon | undefined;
 }
 
+/** Toasts on screen at once, at most. */
+export const MAX_SHOWN_TOASTS = 3;
+
 export interface UiRecord {
   /** Oldest first, so new toasts stack below the ones already shown. */
   toasts: ToastEntry[];
@@ -33,19 +36,28 @@ export class UiStore implements UiCallbacks {
 
   toast({ title, text, duration }: Toast): void {
     const id = this.nextId++;
-    this.store.set({ toasts: [...this.store.get().toasts, { id, title, text, duration }] });
+    const shown = [...this.store.get().toasts, { id, title, text, duration }];
+    // Toasts lie over everything, dialogs too: a burst of them would bury a dialog's buttons.
+    // The oldest go first; what matters is in the notification list as well.
+    for (const old of shown.splice(0, Math.max(0, shown.length - MAX_SHOWN_TOASTS))) {
+      this.forgetExpiry(old.id);
+    }
+    this.store.set({ toasts: shown });
     this.expiries.set(
       id,
       this.timers.setTimeout(() => this.dismissToast(id), duration),
     );
   }
 
-  dismissToast(id: number): void {
+  private forgetExpiry(id: number): void {
     const handle = this.expiries.get(id);
-    if (handle !== undefined) {
-      this.timers.clearTimeout(handle);
-      this.expiries.delete(id);
-    }
+    if (handle === undefined) return;
+    this.timers.clearTimeout(handle);
+    this.expiries.delete(id);
+  }
+
+  dismissToast(id: number): void {
+    this.forgetExpiry(id);
     const toasts = this.store.get().toasts;
     if (toasts.some((toast) => toast.id === id)) {
       this.store.set({ toasts: toasts.filter((toast) => toast.id !== id) });
