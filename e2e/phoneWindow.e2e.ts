@@ -27,3 +27,34 @@ test("a room opened in a phone-sized window gives the messages the whole width",
 
   await context.close();
 });
+
+test("in the phone shell the bars and the dialogs keep clear of the status bar and the home indicator", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await openChatAs(browser, server, "Anna", { viewport: PHONE });
+  // What the shell sets from the device's insets: a 32 px status bar and a 24 px home bar.
+  await page.evaluate(() => {
+    const root = document.documentElement.style;
+    root.setProperty("--app-safe-area-padding-top", "32px");
+    root.setProperty("--app-safe-area-padding-bottom", "24px");
+  });
+  const menu = page.getByRole("banner");
+  expect((await menu.boundingBox())?.y).toBe(32);
+  await menu.getByRole("button", { name: "Fülek megnyitása" }).click();
+  const strip = page.getByRole("tablist", { name: "Fülek" });
+  expect((await strip.boundingBox())?.y).toBeGreaterThanOrEqual(32);
+  await tab(page, "Szobák").click();
+  await panel(page, "Szobák")
+    .getByRole("button", { name: /^Főtér/ })
+    .click();
+  const input = panel(page, "Főtér").locator(".chatroom-input");
+  const bar = await input.boundingBox();
+  expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBe(PHONE.height - 24);
+
+  await panel(page, "Főtér").getByRole("button", { name: "A szoba beállításai" }).click();
+  const dialog = await page.getByRole("dialog").boundingBox();
+  expect(dialog?.y).toBeGreaterThanOrEqual(32);
+  expect((dialog?.y ?? 0) + (dialog?.height ?? 0)).toBeLessThanOrEqual(PHONE.height - 24);
+  await context.close();
+});
