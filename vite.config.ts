@@ -22,7 +22,14 @@ export default defineConfig({
     // The room icons stay files of their own: a page fetches only the icons it draws, and the
     // style sheet that names them all stays small.
     assetsInlineLimit: (file) => (file.includes("/lucide-static/") ? false : undefined),
-    rolldownOptions: { output: chunkNaming() },
+    rolldownOptions: {
+      output: {
+        ...chunkNaming(),
+        // The emoji table is a chunk of its own, named for it, fetched with the first message
+        // list that needs it and cached apart from the code around it.
+        codeSplitting: { groups: [{ name: "emojiTable", test: /virtual:emoji-table/ }] },
+      },
+    },
   },
   server: {
     proxy: {

@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { emojiAssets } from "./src/messages/emoji/emojiAssets";
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [emojiAssets()],
         test: {
           name: "node",
           environment: "node",
@@ -17,6 +19,7 @@ export default defineConfig({
       },
       {
         oxc: { jsx: { runtime: "automatic" } },
+        plugins: [emojiAssets()],
         test: {
           name: "dom",
           environment: "jsdom",

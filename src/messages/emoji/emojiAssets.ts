@@ -2,54 +2,25 @@ import { createReadStream, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
+import { emojiTableText, type RawEmoji } from "./emojiTableText";
 import { EMOJI_PATH } from "./pictures";
 
 const FILE_NAME = /^[0-9a-f-]+\.png$/;
-const TABLE_FILE = /emoji-datasource-twitter[\\/]emoji\.json$/;
+/** The module the client reads the emoji table from, built from the package's table. */
+const TABLE_MODULE = "virtual:emoji-table";
+const RESOLVED_TABLE = "\0" + TABLE_MODULE;
 
-type RawRecord = Record<string, unknown>;
+const require = createRequire(import.meta.url);
+const packageFolder = () => dirname(require.resolve("emoji-datasource-twitter/package.json"));
+const pictureFolder = () => join(packageFolder(), "img", "twitter", "64");
 
-function pick(raw: RawRecord, keys: readonly string[]): RawRecord {
-  const out: RawRecord = {};
-  for (const key of keys) if (raw[key] !== undefined && raw[key] !== null) out[key] = raw[key];
-  return out;
-}
-
-const VARIATION_KEYS = ["unified", "non_qualified", "image", "has_img_twitter"];
-const EMOJI_KEYS = [
-  ...VARIATION_KEYS,
-  "name",
-  "short_name",
-  "short_names",
-  "category",
-  "sort_order",
-];
-
-/** The emoji table with only the fields the client reads: a fraction of the package's file. */
-function compactTable(json: string): string {
-  const rows = JSON.parse(json) as RawRecord[];
-  return JSON.stringify(
-    rows.map((raw) => {
-      const row = pick(raw, EMOJI_KEYS);
-      const variations = raw["skin_variations"] as Record<string, RawRecord> | undefined;
-      if (variations) {
-        row["skin_variations"] = Object.fromEntries(
-          Object.entries(variations).map(([tone, v]) => [tone, pick(v, VARIATION_KEYS)]),
-        );
-      }
-      return row;
-    }),
-  );
-}
-
-function pictureFolder(): string {
-  const require = createRequire(import.meta.url);
-  const pkg = require.resolve("emoji-datasource-twitter/package.json");
-  return join(dirname(pkg), "img", "twitter", "64");
+function tableModule(): string {
+  const rows = JSON.parse(readFileSync(join(packageFolder(), "emoji.json"), "utf8")) as RawEmoji[];
+  return `export default ${JSON.stringify(emojiTableText(rows))};`;
 }
 
 /**
- * Serves the emoji pictures from our own origin: in development straight from the installed
+ * Ships the emoji table in its compact form, and serves the emoji pictures from our own origin: in development straight from the installed
  * package, in a build as files copied under the same path. No page ever asks another host.
  */
 export function emojiAssets(): Plugin {
@@ -57,10 +28,11 @@ export function emojiAssets(): Plugin {
   return {
     name: "quilora-emoji-assets",
     enforce: "pre",
+    resolveId(id) {
+      return id === TABLE_MODULE ? RESOLVED_TABLE : null;
+    },
     load(id) {
-      return TABLE_FILE.test(id.split("?")[0] ?? "")
-        ? compactTable(readFileSync(id, "utf8"))
-        : null;
+      return id === RESOLVED_TABLE ? tableModule() : null;
     },
     configureServer(server) {
       const prefix = "/" + EMOJI_PATH;

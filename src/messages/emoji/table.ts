@@ -1,4 +1,5 @@
-import data from "emoji-datasource-twitter/emoji.json";
+import tableText from "virtual:emoji-table";
+import { FIELD, ITEM, LINE, toneCodes, toneModifier, unqualified } from "./emojiTableText";
 
 /** One drawable emoji: its unicode form, its short name and the picture file that draws it. */
 export interface EmojiEntry {
@@ -14,30 +15,6 @@ export interface EmojiEntry {
   /** 2 to 6 for a skin tone variant, else 0. */
   skinTone: number;
 }
-
-interface RawVariation {
-  unified: string;
-  non_qualified?: string | null;
-  image: string;
-  has_img_twitter?: boolean;
-}
-
-interface RawEmoji extends RawVariation {
-  name: string | null;
-  short_name: string;
-  short_names: string[];
-  category: string;
-  sort_order: number;
-  skin_variations?: Record<string, RawVariation>;
-}
-
-const SKIN_TONES: Record<string, number> = {
-  "1F3FB": 2,
-  "1F3FC": 3,
-  "1F3FD": 4,
-  "1F3FE": 5,
-  "1F3FF": 6,
-};
 
 function codesToText(codes: string): string {
   return String.fromCodePoint(...codes.split("-").map((c) => parseInt(c, 16)));
@@ -61,40 +38,42 @@ function addUnicode(text: string, entry: EmojiEntry): void {
   else byFirstCodePoint.set(first, [text]);
 }
 
-function addForms(raw: RawVariation, entry: EmojiEntry): void {
+function addForms(codes: string, entry: EmojiEntry): void {
   addUnicode(entry.unicode, entry);
-  if (raw.non_qualified) addUnicode(codesToText(raw.non_qualified), entry);
-  // Texts often carry the emoji without its presentation selector.
-  addUnicode(entry.unicode.replace(/\uFE0F/g, ""), entry);
+  // Texts often carry the emoji without its presentation selectors.
+  addUnicode(codesToText(unqualified(codes)), entry);
 }
 
-const sorted = [...(data as RawEmoji[])]
-  .filter((e) => e.has_img_twitter !== false && e.category !== "Component")
-  .sort((a, b) => a.sort_order - b.sort_order);
-for (const raw of sorted) {
+/** The shipped table: a line of categories, then one line per emoji in picker order. */
+const [categoryLine = "", ...emojiLines] = tableText.split(LINE);
+const categories = categoryLine.split(FIELD);
+for (const line of emojiLines) {
+  const [category = "", codes = "", names = "", name = "", tones = ""] = line.split(FIELD);
+  const shortNames = names.split(ITEM);
+  const shortName = shortNames[0] ?? "";
   const entry: EmojiEntry = {
-    unicode: codesToText(raw.unified),
-    shortName: raw.short_name,
-    shortNames: raw.short_names,
-    name: (raw.name ?? raw.short_name).toLowerCase(),
-    category: raw.category,
-    image: raw.image,
+    unicode: codesToText(codes),
+    shortName,
+    shortNames,
+    name: name || shortName,
+    category: categories[Number(category)] ?? "",
+    image: `${codes}.png`,
     skinTone: 0,
   };
   (emojiList as EmojiEntry[]).push(entry);
-  for (const name of raw.short_names) if (!byShortName.has(name)) byShortName.set(name, entry);
-  addForms(raw, entry);
-  for (const [tone, variation] of Object.entries(raw.skin_variations ?? {})) {
-    const skinTone = SKIN_TONES[tone];
-    if (!skinTone || variation.has_img_twitter === false) continue;
+  for (const short of shortNames) if (!byShortName.has(short)) byShortName.set(short, entry);
+  addForms(codes, entry);
+  for (const digit of tones) {
+    const skinTone = Number(digit);
+    const variantCodes = toneCodes(codes, toneModifier(skinTone));
     const variant: EmojiEntry = {
       ...entry,
-      unicode: codesToText(variation.unified),
-      image: variation.image,
+      unicode: codesToText(variantCodes),
+      image: `${variantCodes}.png`,
       skinTone,
     };
-    byShortNameTone.set(`${raw.short_name}:${skinTone}`, variant);
-    addForms(variation, variant);
+    byShortNameTone.set(`${shortName}:${skinTone}`, variant);
+    addForms(variantCodes, variant);
   }
 }
 for (const list of byFirstCodePoint.values()) list.sort((a, b) => b.length - a.length);
