@@ -1,5 +1,18 @@
 import type { Migration } from "./migrations.ts";
 
+/**
+ * What a stored message holds, the same in a room and in a private conversation: the author
+ * stays readable after the account is gone, and the look is kept as it was when sent.
+ */
+const MESSAGE_COLUMNS = `account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+          username TEXT NOT NULL,
+          message TEXT NOT NULL,
+          color TEXT NOT NULL,
+          profile_image TEXT NOT NULL DEFAULT '',
+          vip_color TEXT NOT NULL DEFAULT '',
+          server_message INTEGER NOT NULL DEFAULT 0,
+          time INTEGER NOT NULL`;
+
 /** The chat server's own tables (versions 1..99; the account API registers 100 and up). */
 export const chatMigrations: readonly Migration[] = [
   {
@@ -89,14 +102,7 @@ export const chatMigrations: readonly Migration[] = [
         CREATE TABLE room_messages (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           room_id TEXT NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
-          account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
-          username TEXT NOT NULL,
-          message TEXT NOT NULL,
-          color TEXT NOT NULL,
-          profile_image TEXT NOT NULL DEFAULT '',
-          vip_color TEXT NOT NULL DEFAULT '',
-          server_message INTEGER NOT NULL DEFAULT 0,
-          time INTEGER NOT NULL
+          ${MESSAGE_COLUMNS}
         );
         CREATE INDEX room_messages_room ON room_messages(room_id, id);
       `);
@@ -126,14 +132,7 @@ export const chatMigrations: readonly Migration[] = [
         CREATE TABLE private_messages (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           conversation_id INTEGER NOT NULL REFERENCES private_conversations(id) ON DELETE CASCADE,
-          account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
-          username TEXT NOT NULL,
-          message TEXT NOT NULL,
-          color TEXT NOT NULL,
-          profile_image TEXT NOT NULL DEFAULT '',
-          vip_color TEXT NOT NULL DEFAULT '',
-          server_message INTEGER NOT NULL DEFAULT 0,
-          time INTEGER NOT NULL
+          ${MESSAGE_COLUMNS}
         );
         CREATE INDEX private_messages_conversation ON private_messages(conversation_id, id);
       `);
