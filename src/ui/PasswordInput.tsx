@@ -19,35 +19,30 @@ export function PasswordInput(props: PasswordInputProps) {
         disabled={props.disabled}
         onClick={() => setShown((value) => !value)}
       >
-        {shown ? <HideIcon /> : <ShowIcon />}
+        <EyeIcon struck={shown} />
       </button>
     </span>
   );
 }
 
-function ShowIcon() {
+/** An open eye; struck through while the text is shown, so the button offers to hide it. */
+function EyeIcon({ struck }: { struck: boolean }) {
+  const outline = "M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z";
   return (
-    <svg className="icon-show" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+    <svg
+      className={struck ? "icon-hide" : "icon-show"}
+      viewBox="0 0 24 24"
+      width="18"
+      height="18"
+      aria-hidden="true"
+    >
       <path
         fill="none"
         stroke="currentColor"
         strokeWidth="2"
-        d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z"
+        d={struck ? outline + "M3 3l18 18" : outline}
       />
-      <circle cx="12" cy="12" r="3" fill="currentColor" />
-    </svg>
-  );
-}
-
-function HideIcon() {
-  return (
-    <svg className="icon-hide" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        d="M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12zM3 3l18 18"
-      />
+      {!struck && <circle cx="12" cy="12" r="3" fill="currentColor" />}
     </svg>
   );
 }
