@@ -73,14 +73,15 @@ export const MessageItemView = memo(function MessageItemView({
     );
   }
 
+  const modernText = (
+    <span className={textStyle}>
+      <ActionOr item={item}>{text}</ActionOr>
+    </span>
+  );
   if (item.modern && item.grouped) {
     return (
       <div className={`item chatItem onlyItem${mention}`} data-id={item.id}>
-        <div className="messageData onlyMessage">
-          <span className={textStyle}>
-            <ActionOr item={item}>{text}</ActionOr>
-          </span>
-        </div>
+        <div className="messageData onlyMessage">{modernText}</div>
         {preview}
       </div>
     );
@@ -107,11 +108,7 @@ export const MessageItemView = memo(function MessageItemView({
           </span>
           <span className="time">{NBSP + item.timeLabel + NBSP}</span>
         </div>
-        <div className="messageData">
-          <span className={textStyle}>
-            <ActionOr item={item}>{text}</ActionOr>
-          </span>
-        </div>
+        <div className="messageData">{modernText}</div>
         {preview}
       </div>
     );
