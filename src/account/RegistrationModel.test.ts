@@ -166,16 +166,33 @@ describe("the transitions on a successful reply", () => {
     emptied: (keyof RegistrationState)[];
     clearsBoxes: boolean;
   }
-  const newEmailCode: [string, string, string] = [
-    "Küldtünk egy új kódot!",
-    "Ellenőrizd az e-mail fiókod, lehet már meg is érkezett az aktiváló kód!",
-    "info",
-  ];
-  const newSmsCode: [string, string, string] = [
-    "Küldtünk egy új kódot!",
-    "Ellenőrizd a telefonod, lehet már meg is érkezett az aktiváló kód!",
-    "info",
-  ];
+  // A new code is asked for alike from its own step and from the resend step.
+  const emailCodeResent: Omit<Row, "from"> = {
+    action: "getNewEmailCode",
+    reply: { getNewEmailCode: "ok" },
+    to: 2,
+    opened: true,
+    alert: [
+      "Küldtünk egy új kódot!",
+      "Ellenőrizd az e-mail fiókod, lehet már meg is érkezett az aktiváló kód!",
+      "info",
+    ],
+    emptied: ["emailcode"],
+    clearsBoxes: false,
+  };
+  const smsCodeResent: Omit<Row, "from"> = {
+    action: "getNewSMSCode",
+    reply: { getNewCode: "ok" },
+    to: 3,
+    opened: true,
+    alert: [
+      "Küldtünk egy új kódot!",
+      "Ellenőrizd a telefonod, lehet már meg is érkezett az aktiváló kód!",
+      "info",
+    ],
+    emptied: ["smscode"],
+    clearsBoxes: false,
+  };
   const rows: Row[] = [
     {
       from: 1,
@@ -201,46 +218,10 @@ describe("the transitions on a successful reply", () => {
       emptied: ["emailcode"],
       clearsBoxes: true,
     },
-    {
-      from: 2,
-      action: "getNewEmailCode",
-      reply: { getNewEmailCode: "ok" },
-      to: 2,
-      opened: true,
-      alert: newEmailCode,
-      emptied: ["emailcode"],
-      clearsBoxes: false,
-    },
-    {
-      from: 5,
-      action: "getNewEmailCode",
-      reply: { getNewEmailCode: "ok" },
-      to: 2,
-      opened: true,
-      alert: newEmailCode,
-      emptied: ["emailcode"],
-      clearsBoxes: false,
-    },
-    {
-      from: 3,
-      action: "getNewSMSCode",
-      reply: { getNewCode: "ok" },
-      to: 3,
-      opened: true,
-      alert: newSmsCode,
-      emptied: ["smscode"],
-      clearsBoxes: false,
-    },
-    {
-      from: 4,
-      action: "getNewSMSCode",
-      reply: { getNewCode: "ok" },
-      to: 3,
-      opened: true,
-      alert: newSmsCode,
-      emptied: ["smscode"],
-      clearsBoxes: false,
-    },
+    { from: 2, ...emailCodeResent },
+    { from: 5, ...emailCodeResent },
+    { from: 3, ...smsCodeResent },
+    { from: 4, ...smsCodeResent },
     {
       from: 3,
       action: "confirmSMSCode",

@@ -43,6 +43,27 @@ function withOpenConversations(): { t: TestClient; socket: FakeSocket } {
   return { t, socket };
 }
 
+/** The connection dropped, and the retry's new socket is open but not logged in yet. */
+function retriedAfterDrop(): { t: TestClient; next: FakeSocket } {
+  const { t, socket } = withOpenConversations();
+  socket.serverClose();
+  advance(RETRY_DELAY_MS);
+  const next = t.fake.socket();
+  next.open();
+  return { t, next };
+}
+
+/** The connection dropped, the user cancelled the retry and connected again by hand. */
+function reconnectedByHand(): { t: TestClient; next: FakeSocket } {
+  const { t, socket } = withOpenConversations();
+  socket.serverClose();
+  t.client.disableReconnect();
+  t.client.connect();
+  const next = t.fake.socket();
+  next.open();
+  return { t, next };
+}
+
 describe("a dropped connection", () => {
   it("is resumed 1000 ms later and every room and private is rejoined in strip order", () => {
     const { t, socket } = withOpenConversations();
@@ -83,11 +104,7 @@ describe("a dropped connection", () => {
   });
 
   it("drops each room from the freeze list as its tab line arrives", () => {
-    const { t, socket } = withOpenConversations();
-    socket.serverClose();
-    advance(RETRY_DELAY_MS);
-    const next = t.fake.socket();
-    next.open();
+    const { t, next } = retriedAfterDrop();
     next.receive("room_addtab", { roomId: "r2" });
     expect(t.client.state.get().freezedRooms).toEqual([{ id: "r1" }, { id: "r3" }]);
     expect(t.client.roomController.isFreezedRoom("r1")).toBe(true);
@@ -107,11 +124,7 @@ describe("a dropped connection", () => {
   });
 
   it("an error on the reconnected socket before the login confirms schedules one new attempt", () => {
-    const { t, socket } = withOpenConversations();
-    socket.serverClose();
-    advance(RETRY_DELAY_MS);
-    const next = t.fake.socket();
-    next.open();
+    const { t, next } = retriedAfterDrop();
     next.error();
     next.serverClose();
     advance(RETRY_DELAY_MS);
@@ -162,11 +175,7 @@ describe("a refused session", () => {
   });
 
   it("during a reconnect leaves no cancel button and no retry behind", () => {
-    const { t, socket } = withOpenConversations();
-    socket.serverClose();
-    advance(RETRY_DELAY_MS);
-    const next = t.fake.socket();
-    next.open();
+    const { t, next } = retriedAfterDrop();
     next.receive("badsid", {});
     next.serverClose();
     advance(RETRY_DELAY_MS * 5);
@@ -196,12 +205,7 @@ describe("cancelling a pending reconnect", () => {
   });
 
   it("the next login rejoins the tabs left in the strip and still selects the room directory", () => {
-    const { t, socket } = withOpenConversations();
-    socket.serverClose();
-    t.client.disableReconnect();
-    t.client.connect();
-    const next = t.fake.socket();
-    next.open();
+    const { t, next } = reconnectedByHand();
     serverLogin(next);
     expect(next.lines.filter(([c]) => c === "room_join" || c === "private_join")).toHaveLength(5);
     advance(0);
@@ -211,12 +215,7 @@ describe("cancelling a pending reconnect", () => {
     expect(t.client.state.get().freezed).toBe(false);
   });
   it("another account's login drops the tabs left in the strip instead of joining them", () => {
-    const { t, socket } = withOpenConversations();
-    socket.serverClose();
-    t.client.disableReconnect();
-    t.client.connect();
-    const next = t.fake.socket();
-    next.open();
+    const { t, next } = reconnectedByHand();
     serverLogin(next, "1700000000", "Másik");
     expect(next.lines.filter(([c]) => c === "room_join" || c === "private_join")).toEqual([]);
     advance(0);
