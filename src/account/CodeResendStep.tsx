@@ -1,7 +1,7 @@
 import { BusyButton } from "../ui/BusyButton";
 import { FormField } from "../ui/FormField";
-import type { RegistrationStepProps } from "./RegistrationForm";
 import { RegistrationIllustration } from "./RegistrationIllustration";
+import { StepForm, type RegistrationStepProps } from "./RegistrationStepParts";
 
 export interface CodeResendStepProps extends RegistrationStepProps {
   /** 4: a new SMS code, 5: a new e-mail code, 6: a password reset code. */
@@ -50,14 +50,7 @@ const STEPS = {
 export function CodeResendStep({ state, model, step }: CodeResendStepProps) {
   const { illustration, errorKey, action, text } = STEPS[step];
   return (
-    <form
-      className="registrationStep"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void model[action]();
-      }}
-    >
+    <StepForm onSubmit={() => void model[action]()}>
       <RegistrationIllustration kind={illustration} />
       <p className="stepText">{text}</p>
       <FormField label="E-mail címed:" errorKey={errorKey} errors={state.errors}>
@@ -92,6 +85,6 @@ export function CodeResendStep({ state, model, step }: CodeResendStepProps) {
           Mehet
         </BusyButton>
       </div>
-    </form>
+    </StepForm>
   );
 }

@@ -1,10 +1,13 @@
 import type { Ref } from "react";
 import { BusyButton } from "../ui/BusyButton";
-import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
-import { FormField } from "../ui/FormField";
-import { PasswordInput } from "../ui/PasswordInput";
-import type { RegistrationStepProps } from "./RegistrationForm";
+import type { CodeInputHandle } from "../ui/CodeInput";
 import { RegistrationIllustration } from "./RegistrationIllustration";
+import {
+  CodeField,
+  NewPasswordFields,
+  StepForm,
+  type RegistrationStepProps,
+} from "./RegistrationStepParts";
 
 export interface PasswordResetStepProps extends RegistrationStepProps {
   codeRef: Ref<CodeInputHandle>;
@@ -12,16 +15,8 @@ export interface PasswordResetStepProps extends RegistrationStepProps {
 
 /** Step 7: the reset code from the e-mail and the new password, twice. */
 export function PasswordResetStep({ state, model, codeRef }: PasswordResetStepProps) {
-  const { errors } = state;
   return (
-    <form
-      className="registrationStep"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void model.setNewPassword();
-      }}
-    >
+    <StepForm onSubmit={() => void model.setNewPassword()}>
       <RegistrationIllustration kind="password" />
       {/* Tells a password manager whose password this is. */}
       <input
@@ -37,44 +32,19 @@ export function PasswordResetStep({ state, model, codeRef }: PasswordResetStepPr
         <br />
         {"Kérjük írd be a kódot majd add meg az új jelszavad!"}
       </p>
-      <FormField label="E-mail kód" hiddenLabel errorKey="emailcode" errors={errors}>
-        {(input) => (
-          <CodeInput
-            {...input}
-            ref={codeRef}
-            label="E-mail kód"
-            value={state.emailcode}
-            onChange={(code) => model.changeInputSettings("emailcode", code)}
-          />
-        )}
-      </FormField>
-      <FormField label="Új jelszavad:" errorKey="password" errors={errors}>
-        {(input) => (
-          <PasswordInput
-            {...input}
-            name="password"
-            autoComplete="new-password"
-            value={state.password}
-            onChange={(event) => model.changeInputSettings("password", event.currentTarget.value)}
-          />
-        )}
-      </FormField>
-      <FormField
-        label="Új jelszavad újra:"
-        errorKey="password2"
-        alsoMarkedBy="password"
-        errors={errors}
-      >
-        {(input) => (
-          <PasswordInput
-            {...input}
-            name="password2"
-            autoComplete="new-password"
-            value={state.password2}
-            onChange={(event) => model.changeInputSettings("password2", event.currentTarget.value)}
-          />
-        )}
-      </FormField>
+      <CodeField
+        state={state}
+        model={model}
+        field="emailcode"
+        label="E-mail kód"
+        codeRef={codeRef}
+      />
+      <NewPasswordFields
+        state={state}
+        model={model}
+        label="Új jelszavad:"
+        againLabel="Új jelszavad újra:"
+      />
       <BusyButton
         type="submit"
         className="registrationSubmit"
@@ -83,6 +53,6 @@ export function PasswordResetStep({ state, model, codeRef }: PasswordResetStepPr
       >
         Tovább ➔
       </BusyButton>
-    </form>
+    </StepForm>
   );
 }

@@ -1,9 +1,8 @@
 import type { Ref } from "react";
 import { BusyButton } from "../ui/BusyButton";
-import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
-import { FormField } from "../ui/FormField";
-import type { RegistrationStepProps } from "./RegistrationForm";
+import type { CodeInputHandle } from "../ui/CodeInput";
 import { RegistrationIllustration } from "./RegistrationIllustration";
+import { CodeField, StepForm, type RegistrationStepProps } from "./RegistrationStepParts";
 
 export interface CodeStepProps extends RegistrationStepProps {
   /** Steps 2 and 3: the e-mail code, then the SMS code. */
@@ -22,14 +21,7 @@ export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeSte
   const resend = email ? "getNewEmailCode" : "getNewSMSCode";
   const label = email ? "E-mail kód" : "SMS kód";
   return (
-    <form
-      className="registrationStep"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void (email ? model.confirmEmailCode() : model.confirmSMSCode());
-      }}
-    >
+    <StepForm onSubmit={() => void (email ? model.confirmEmailCode() : model.confirmSMSCode())}>
       <RegistrationIllustration kind={email ? "email" : "sms"} />
       {email ? (
         <p className="stepText">
@@ -46,17 +38,7 @@ export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeSte
           {"Kérjük írd be a regisztrációd aktiválásához!"}
         </p>
       )}
-      <FormField label={label} hiddenLabel errorKey={field} errors={state.errors}>
-        {(input) => (
-          <CodeInput
-            {...input}
-            ref={codeRef}
-            label={label}
-            value={state[field]}
-            onChange={(code) => model.changeInputSettings(field, code)}
-          />
-        )}
-      </FormField>
+      <CodeField state={state} model={model} field={field} label={label} codeRef={codeRef} />
       <div className="stepButtons">
         <BusyButton
           type="submit"
@@ -75,6 +57,6 @@ export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeSte
           Új kódot kérek
         </BusyButton>
       </div>
-    </form>
+    </StepForm>
   );
 }

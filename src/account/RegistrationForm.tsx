@@ -3,29 +3,8 @@ import { BusyButton } from "../ui/BusyButton";
 import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
 import { useGlobal } from "../ui/hooks";
 import { DateInput, TelephoneInput } from "../ui/MaskedInput";
-import { PasswordInput } from "../ui/PasswordInput";
-import {
-  GENDER_CHOICES,
-  type Consent,
-  type RegistrationModel,
-  type RegistrationState,
-  type RegistrationTextField,
-} from "./RegistrationModel";
-
-export interface RegistrationStepProps {
-  state: RegistrationState;
-  model: RegistrationModel;
-}
-
-/** Props of a text input bound to one field of the dialog. */
-function bind(props: RegistrationStepProps, field: RegistrationTextField) {
-  return {
-    name: field,
-    value: props.state[field],
-    onChange: (event: { currentTarget: { value: string } }) =>
-      props.model.changeInputSettings(field, event.currentTarget.value),
-  };
-}
+import { GENDER_CHOICES, type Consent } from "./RegistrationModel";
+import { bind, NewPasswordFields, type RegistrationStepProps } from "./RegistrationStepParts";
 
 /**
  * A consent's page opens in a new window, so the half-filled form stays; the page gets neither
@@ -112,21 +91,7 @@ export function RegistrationForm(props: RegistrationStepProps) {
           />
         )}
       </FormField>
-      <FormField label="Jelszavad:" errorKey="password" errors={errors}>
-        {(input) => (
-          <PasswordInput {...input} {...bind(props, "password")} autoComplete="new-password" />
-        )}
-      </FormField>
-      <FormField
-        label="Jelszavad újra:"
-        errorKey="password2"
-        alsoMarkedBy="password"
-        errors={errors}
-      >
-        {(input) => (
-          <PasswordInput {...input} {...bind(props, "password2")} autoComplete="new-password" />
-        )}
-      </FormField>
+      <NewPasswordFields {...props} label="Jelszavad:" againLabel="Jelszavad újra:" />
       <div
         className="field genderField"
         role="radiogroup"

@@ -3,7 +3,8 @@ import type { CodeInputHandle } from "../ui/CodeInput";
 import { CodeResendStep } from "./CodeResendStep";
 import { PasswordResetStep } from "./PasswordResetStep";
 import { RegistrationCodeStep } from "./RegistrationCodeStep";
-import { RegistrationForm, type RegistrationStepProps } from "./RegistrationForm";
+import { RegistrationForm } from "./RegistrationForm";
+import type { RegistrationStepProps } from "./RegistrationStepParts";
 import "./registrationSteps.css";
 
 export interface StepContentProps extends RegistrationStepProps {
