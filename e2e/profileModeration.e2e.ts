@@ -1,8 +1,6 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import sharp from "sharp";
-import { faintTexts } from "./support/contrast.ts";
-import { overflowing } from "./support/layout.ts";
-import { PHONE } from "./support/screens.ts";
+import { expectSoundScreens } from "./support/screenCheck.ts";
 import {
   dismissToasts,
   expect,
@@ -243,15 +241,8 @@ test("both dialogs in the light theme at the largest font size fit the window an
 
   /** Saves the dialog at both widths; nothing may reach past the window, every text must read. */
   async function check(name: string, dialog: Locator): Promise<void> {
-    const broken: Record<number, string[]> = {};
     await dismissToasts(page);
-    await saveScreens(page, name, async () => {
-      const width = page.viewportSize()?.width ?? 0;
-      await expect.poll(() => overflowing(dialog)).toEqual([]);
-      broken[width] = await overflowing(dialog);
-    });
-    expect(broken).toEqual({ 1280: [], [PHONE.width]: [] });
-    expect(await faintTexts(dialog)).toEqual([]);
+    await expectSoundScreens(page, name, dialog);
   }
 
   const supporter = await scriptedClient(server, "Támogató");

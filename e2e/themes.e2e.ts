@@ -12,7 +12,8 @@ import {
 import type { ProtocolClient } from "../server/testing/protocolClient.ts";
 import { faintTexts } from "./support/contrast.ts";
 import { overflowing } from "./support/layout.ts";
-import { DESKTOP, PHONE, saveScreen, saveScreens } from "./support/screens.ts";
+import { expectSoundScreens } from "./support/screenCheck.ts";
+import { DESKTOP, PHONE, saveScreen } from "./support/screens.ts";
 
 /** The room whose pictures are set for the journey; its moderator may set them. */
 const ROOM = { id: "1", name: "Főtér", topic: "Üdv a Főtéren! Beszélgess bátran." };
@@ -23,21 +24,7 @@ test.describe.serial("the light theme at the largest font size", () => {
   /** Others online, so the user lists show favorites, men, women and a supporter. */
   const others: ProtocolClient[] = [];
 
-  /**
-   * Saves the screen at both widths; at each, nothing may reach past the window's edge, and
-   * every text of `scope` must stand out enough from its background.
-   */
-  async function check(name: string, scope: Locator): Promise<void> {
-    const broken: Record<number, string[]> = {};
-    await saveScreens(page, name, async () => {
-      const width = page.viewportSize()?.width ?? 0;
-      // The phone layout takes a moment to settle after the resize.
-      await expect.poll(() => overflowing(scope)).toEqual([]);
-      broken[width] = await overflowing(scope);
-    });
-    expect(broken).toEqual({ 1280: [], [PHONE.width]: [] });
-    expect(await faintTexts(scope)).toEqual([]);
-  }
+  const check = (name: string, scope: Locator) => expectSoundScreens(page, name, scope);
 
   test.beforeAll(async ({ browser, server }) => {
     ({ context, page } = await newWindow(browser, server));
