@@ -1,7 +1,6 @@
-import { BusyButton } from "../ui/BusyButton";
 import { FormField } from "../ui/FormField";
 import { RegistrationIllustration } from "./RegistrationIllustration";
-import { StepForm, type RegistrationStepProps } from "./RegistrationStepParts";
+import { StepForm, SubmitButton, type RegistrationStepProps } from "./RegistrationStepParts";
 
 export interface CodeResendStepProps extends RegistrationStepProps {
   /** 4: a new SMS code, 5: a new e-mail code, 6: a password reset code. */
@@ -76,14 +75,9 @@ export function CodeResendStep({ state, model, step }: CodeResendStepProps) {
         >
           Bezárás
         </button>
-        <BusyButton
-          type="submit"
-          className="registrationSubmit"
-          busy={state.pending === action}
-          blocked={state.pending !== null}
-        >
+        <SubmitButton state={state} action={action}>
           Mehet
-        </BusyButton>
+        </SubmitButton>
       </div>
     </StepForm>
   );

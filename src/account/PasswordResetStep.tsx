@@ -1,11 +1,11 @@
 import type { Ref } from "react";
-import { BusyButton } from "../ui/BusyButton";
 import type { CodeInputHandle } from "../ui/CodeInput";
 import { RegistrationIllustration } from "./RegistrationIllustration";
 import {
   CodeField,
   NewPasswordFields,
   StepForm,
+  SubmitButton,
   type RegistrationStepProps,
 } from "./RegistrationStepParts";
 
@@ -45,14 +45,9 @@ export function PasswordResetStep({ state, model, codeRef }: PasswordResetStepPr
         label="Új jelszavad:"
         againLabel="Új jelszavad újra:"
       />
-      <BusyButton
-        type="submit"
-        className="registrationSubmit"
-        busy={state.pending === "setNewPassword"}
-        blocked={state.pending !== null}
-      >
+      <SubmitButton state={state} action={"setNewPassword"}>
         Tovább ➔
-      </BusyButton>
+      </SubmitButton>
     </StepForm>
   );
 }

@@ -2,7 +2,12 @@ import type { Ref } from "react";
 import { BusyButton } from "../ui/BusyButton";
 import type { CodeInputHandle } from "../ui/CodeInput";
 import { RegistrationIllustration } from "./RegistrationIllustration";
-import { CodeField, StepForm, type RegistrationStepProps } from "./RegistrationStepParts";
+import {
+  CodeField,
+  StepForm,
+  SubmitButton,
+  type RegistrationStepProps,
+} from "./RegistrationStepParts";
 
 export interface CodeStepProps extends RegistrationStepProps {
   /** Steps 2 and 3: the e-mail code, then the SMS code. */
@@ -40,14 +45,9 @@ export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeSte
       )}
       <CodeField state={state} model={model} field={field} label={label} codeRef={codeRef} />
       <div className="stepButtons">
-        <BusyButton
-          type="submit"
-          className="registrationSubmit"
-          busy={state.pending === confirm}
-          blocked={state.pending !== null}
-        >
+        <SubmitButton state={state} action={confirm}>
           Tovább ➔
-        </BusyButton>
+        </SubmitButton>
         <BusyButton
           className="registrationSecondary"
           busy={state.pending === resend}

@@ -1,10 +1,14 @@
 import { useId } from "react";
-import { BusyButton } from "../ui/BusyButton";
 import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
 import { useGlobal } from "../ui/hooks";
 import { DateInput, TelephoneInput } from "../ui/MaskedInput";
 import { GENDER_CHOICES, type Consent } from "./RegistrationModel";
-import { bind, NewPasswordFields, type RegistrationStepProps } from "./RegistrationStepParts";
+import {
+  bind,
+  NewPasswordFields,
+  SubmitButton,
+  type RegistrationStepProps,
+} from "./RegistrationStepParts";
 
 /**
  * A consent's page opens in a new window, so the half-filled form stays; the page gets neither
@@ -207,14 +211,9 @@ export function RegistrationForm(props: RegistrationStepProps) {
         link="Quilora szabályzatát"
         href={rulesUrl}
       />
-      <BusyButton
-        type="submit"
-        className="registrationSubmit"
-        busy={state.pending === "startRegistration"}
-        blocked={state.pending !== null}
-      >
+      <SubmitButton state={state} action={"startRegistration"}>
         Tovább ➔
-      </BusyButton>
+      </SubmitButton>
     </form>
   );
 }

@@ -156,6 +156,17 @@ describe("the requests", () => {
 });
 
 describe("the transitions on a successful reply", () => {
+  const TEXT_FIELDS = [
+    "username",
+    "name",
+    "email",
+    "birthday",
+    "telephone",
+    "password",
+    "password2",
+    "emailcode",
+    "smscode",
+  ] as const;
   interface Row {
     from: RegistrationStep;
     action: RegistrationAction;
@@ -233,17 +244,7 @@ describe("the transitions on a successful reply", () => {
         "Köszöntünk a felhasználóink között! A fiókod létrejött, már csak be kell jelentkezned.",
         "success",
       ],
-      emptied: [
-        "username",
-        "name",
-        "email",
-        "birthday",
-        "telephone",
-        "password",
-        "password2",
-        "smscode",
-        "emailcode",
-      ],
+      emptied: [...TEXT_FIELDS],
       clearsBoxes: true,
     },
     {
@@ -292,17 +293,7 @@ describe("the transitions on a successful reply", () => {
       );
       expect(after.pinClears - before.pinClears).toBe(clearsBoxes ? 1 : 0);
       // Every text field not named stays as it was.
-      for (const field of [
-        "username",
-        "name",
-        "email",
-        "birthday",
-        "telephone",
-        "password",
-        "password2",
-        "emailcode",
-        "smscode",
-      ] as const) {
+      for (const field of TEXT_FIELDS) {
         expect(after[field], field).toBe(emptied.includes(field) ? "" : before[field]);
       }
     },

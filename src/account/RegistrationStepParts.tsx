@@ -1,8 +1,10 @@
 import type { ReactNode, Ref } from "react";
+import { BusyButton } from "../ui/BusyButton";
 import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
 import { FormField } from "../ui/FormField";
 import { PasswordInput } from "../ui/PasswordInput";
 import type {
+  RegistrationAction,
   RegistrationModel,
   RegistrationState,
   RegistrationTextField,
@@ -36,6 +38,26 @@ export function StepForm({ onSubmit, children }: { onSubmit: () => void; childre
     >
       {children}
     </form>
+  );
+}
+
+interface SubmitButtonProps {
+  state: RegistrationState;
+  action: RegistrationAction;
+  children: ReactNode;
+}
+
+/** A step's submit button: busy while its own request runs, held while any request runs. */
+export function SubmitButton({ state, action, children }: SubmitButtonProps) {
+  return (
+    <BusyButton
+      type="submit"
+      className="registrationSubmit"
+      busy={state.pending === action}
+      blocked={state.pending !== null}
+    >
+      {children}
+    </BusyButton>
   );
 }
 
