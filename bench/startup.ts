@@ -52,6 +52,7 @@ interface Mark {
 
 interface ClientRound {
   loginLinesIn: number;
+  directoryInPage: number;
   directoryShown: number;
   userListMs: number;
   historyReplyMs: number;
@@ -158,6 +159,7 @@ async function clientRound(
     const flood = await floodFirst(page, `.panel-room .messageList ${FLOOD_ROW}`);
     return {
       loginLinesIn,
+      directoryInPage: directory.found,
       directoryShown: directory.drawn,
       userListMs: userList.ms,
       historyReplyMs: reply - history.pressed,
@@ -283,6 +285,10 @@ export async function startupBench(): Promise<BenchResult> {
           target: { max: 0 },
         },
         ms("stored session: login lines in (floor)", linesIn),
+        ms(
+          "stored session: room directory in the page",
+          of(clients, (r) => r.directoryInPage),
+        ),
         ms("stored session: room directory on screen", directory),
         {
           name: "room directory on screen / login lines in",
