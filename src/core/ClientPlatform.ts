@@ -14,6 +14,8 @@ import type {
 export interface Viewport {
   /** Width of the window's content in pixels. */
   width(): number;
+  /** Whether the window is shown (not minimised, not a tab in the background). */
+  visible(): boolean;
   /** Calls the listener on every resize or rotation; returns the unsubscribe function. */
   onResize(listener: () => void): () => void;
   /** Sets a CSS custom property on the root element. */

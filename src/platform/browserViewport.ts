@@ -5,6 +5,7 @@ export function createBrowserViewport(win: Window = window): Viewport {
   const root = win.document.documentElement;
   return {
     width: () => root.clientWidth || win.innerWidth,
+    visible: () => win.document.visibilityState === "visible",
     onResize(listener) {
       win.addEventListener("resize", listener);
       win.addEventListener("orientationchange", listener);

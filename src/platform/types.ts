@@ -76,6 +76,10 @@ export interface Toast {
   text: string;
   /** Milliseconds. */
   duration: number;
+  /** What a click on the toast opens; a toast without it only informs. */
+  open?: () => void;
+  /** The text's emoji are drawn as pictures. */
+  emoji?: boolean;
 }
 
 /** Toasts and alert dialogs, drawn by the view layer. */

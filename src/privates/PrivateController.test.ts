@@ -4,6 +4,7 @@ import { isLocalMessageId } from "../messages/messageIds";
 import type { MessageRecord } from "../messages/records";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
+import { toastStart } from "./PrivateController";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -235,5 +236,52 @@ describe("private messages", () => {
       "",
       "Teszt",
     ]);
+  });
+});
+
+describe("the toast of a private message", () => {
+  it.each([
+    ["a conversation not shown, in a shown window", {}, 1],
+    ["the window hidden (the native notification speaks)", { hidden: true }, 0],
+    ["the sender ignored", { ignored: true }, 0],
+    ["do not disturb", { status: 0 }, 0],
+    ["the conversation on screen", { shown: true }, 0],
+    ["the user's own echoed line", { own: true }, 0],
+  ] as const)("%s: %i toast(s)", (_, when: Record<string, unknown>, count) => {
+    const k = loggedIn();
+    k.open("p1", "Anna");
+    advance(0);
+    if (when.hidden === true) k.fake.visible = false;
+    if (when.ignored === true) k.client.state.set({ ignores: [{ id: "x", name: "anna" }] });
+    if (when.status === 0)
+      k.client.state.set({ user: { ...k.client.state.get().user, status: 0 } });
+    if (when.shown === true) k.client.tabController.selectPrivateTab("p1");
+    advance(0);
+    const before = k.fake.toasts.length;
+    k.say("p1", when.own === true ? "Teszt" : "Anna", "Szia! 😀 Ez egy hosszú\nmásodik sor");
+    const toasts = k.fake.toasts.slice(before);
+    expect(toasts).toHaveLength(count);
+    if (count === 0) return;
+    expect(toasts[0]).toMatchObject({ title: "Anna", text: "Szia! 😀 Ez egy hosszú", emoji: true });
+  });
+
+  it("opens the conversation on a click, also after the server gave it a new id", () => {
+    const k = loggedIn();
+    k.open("p1", "Anna");
+    advance(0);
+    k.client.tabController.selectModuleTab("roomList");
+    advance(0);
+    k.say("p1", "Anna", "Itt vagy?");
+    const toast = k.fake.toasts.at(-1);
+    expect(toast?.title).toBe("Anna");
+    k.open("p2", "Anna");
+    toast?.open?.();
+    advance(0);
+    expect(k.selected()).toBe("p2");
+  });
+
+  it("cuts a long first line to the toast's length", () => {
+    expect(Array.from(toastStart("á".repeat(200)))).toHaveLength(81);
+    expect(toastStart("rövid")).toBe("rövid");
   });
 });

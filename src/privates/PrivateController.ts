@@ -15,6 +15,19 @@ import { safeClassName } from "../rooms/serverValues";
 import type { PrivateUserEntry } from "./records";
 
 const DEFAULT_COLOR = "C2C3C8";
+/** How long the toast of a private message stays, as long as other information toasts. */
+const PRIVATE_TOAST_MS = 5000;
+/** The toast shows this many characters of a message, on one line. */
+const TOAST_START_LENGTH = 80;
+
+/** The first line of a message, cut to a toast's length. */
+export function toastStart(text: string): string {
+  const line = text.split("\n", 1)[0] ?? "";
+  const chars = Array.from(line);
+  return chars.length > TOAST_START_LENGTH
+    ? `${chars.slice(0, TOAST_START_LENGTH).join("")}…`
+    : line;
+}
 
 /** Origins of a conversation the user asked for; any other one was opened by the partner. */
 const OWN_ORIGINS: readonly string[] = ["owner", "exists"];
@@ -24,7 +37,7 @@ export interface PrivateControllerDeps
   extends ChatSender, Pick<Notices, "showNativeNotification" | "playSoundNotification"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
-  readonly platform: Pick<ClientPlatform, "timers">;
+  readonly platform: Pick<ClientPlatform, "timers" | "ui" | "viewport">;
   readonly tabController: TabController;
   /** Rooms and private conversations fill their lists the same way, from the same people. */
   readonly appender: MessageAppender;
@@ -182,6 +195,7 @@ export class PrivateController {
       // The user's own lines echoed back (the automatic reply, another device) raise none.
       if (name !== global.username) {
         client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
+        this.toast(privateId, name, text);
       }
     }
     const sender = client.senders.get(name, color, image, vipColor);
@@ -198,6 +212,29 @@ export class PrivateController {
       vipColor: sender.vipColor,
     };
     this.appender.append(privateId, record);
+  }
+
+  /**
+   * A message for a conversation not on screen, in a shown window: a toast with the sender and
+   * the start of the text opens the conversation. None for an ignored sender, nor while the
+   * user asked not to be disturbed.
+   */
+  private toast(privateId: string, name: string, text: string): void {
+    const { state, platform, tabController } = this.chatClient;
+    const { user, ignores } = state.get();
+    if (!platform.viewport.visible() || user.status === 0) return;
+    const lower = name.toLowerCase();
+    if (ignores.some((ignored) => ignored.name.toLowerCase() === lower)) return;
+    platform.ui.toast({
+      title: name,
+      text: toastStart(text),
+      duration: PRIVATE_TOAST_MS,
+      emoji: true,
+      open: () => {
+        const shown = tabController.tabsOf("private").find((tab) => tab.title === name);
+        if (shown) tabController.selectPrivateTab(shown.content);
+      },
+    });
   }
 
   /** Marks the conversation's tab on the next turn, wherever the tab is by then. */

@@ -157,6 +157,8 @@ export interface FakePlatform {
   baseFontSizes: number[];
   device: Device;
   width: number;
+  /** Whether the window is shown. */
+  visible: boolean;
   /** Fires the resize listeners. */
   resize(width?: number): void;
 }
@@ -182,6 +184,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     baseFontSizes: [],
     device: options.device ?? new FakeDevice(),
     width: options.width ?? 1280,
+    visible: true,
     resize(width) {
       if (width !== undefined) fake.width = width;
       for (const listener of resizeListeners) listener();
@@ -229,6 +232,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     viewport: {
       width: () => fake.width,
+      visible: () => fake.visible,
       onResize: (listener) => {
         resizeListeners.add(listener);
         return () => resizeListeners.delete(listener);

@@ -34,9 +34,9 @@ export class UiStore implements UiCallbacks {
 
   constructor(private readonly timers: Timers) {}
 
-  toast({ title, text, duration }: Toast): void {
+  toast(toast: Toast): void {
     const id = this.nextId++;
-    const shown = [...this.store.get().toasts, { id, title, text, duration }];
+    const shown = [...this.store.get().toasts, { ...toast, id }];
     // Toasts lie over everything, dialogs too: a burst of them would bury a dialog's buttons.
     // The oldest go first; what matters is in the notification list as well.
     for (const old of shown.splice(0, Math.max(0, shown.length - MAX_SHOWN_TOASTS))) {
@@ -45,7 +45,7 @@ export class UiStore implements UiCallbacks {
     this.store.set({ toasts: shown });
     this.expiries.set(
       id,
-      this.timers.setTimeout(() => this.dismissToast(id), duration),
+      this.timers.setTimeout(() => this.dismissToast(id), toast.duration),
     );
   }
 
