@@ -7,6 +7,7 @@ import { Modal } from "../ui/Modal";
 import { PasswordInput } from "../ui/PasswordInput";
 import {
   DATA_MODIFICATION,
+  type DataModificationBox,
   type DataModificationModel,
   type DataModificationState,
 } from "./DataModificationModel";
@@ -27,20 +28,64 @@ interface StepProps {
   state: DataModificationState;
 }
 
-function CurrentPassword({ model, state }: StepProps) {
+/** A password field of the form, bound to one text of the model. */
+function Password({
+  model,
+  state,
+  label,
+  name,
+  alsoMarkedBy,
+  autoComplete,
+}: StepProps & {
+  label: string;
+  name: "currentPassword" | "password" | "password2";
+  alsoMarkedBy?: string;
+  autoComplete: "current-password" | "new-password";
+}) {
   return (
-    <FormField label="Jelenlegi jelszavad:" errorKey="currentPassword" errors={state.errors}>
+    <FormField label={label} errorKey={name} alsoMarkedBy={alsoMarkedBy} errors={state.errors}>
       {(input) => (
         <PasswordInput
           {...input}
-          autoComplete="current-password"
-          value={state.currentPassword}
-          onChange={(event) =>
-            model.changeInputSettings(event.currentTarget.value, "currentPassword")
-          }
+          autoComplete={autoComplete}
+          value={state[name]}
+          onChange={(event) => model.changeInputSettings(event.currentTarget.value, name)}
         />
       )}
     </FormField>
+  );
+}
+
+/** A tick box of the form, bound to one switch of the model. */
+function Box({
+  model,
+  state,
+  label,
+  name,
+}: StepProps & { label: string; name: DataModificationBox }) {
+  return (
+    <FormField label={label} errorKey={name} errors={state.errors} choice>
+      {(input) => (
+        <input
+          {...input}
+          type="checkbox"
+          checked={state[name]}
+          onChange={(event) => model.changeCheckboxes(event.currentTarget.checked, name)}
+        />
+      )}
+    </FormField>
+  );
+}
+
+function CurrentPassword({ model, state }: StepProps) {
+  return (
+    <Password
+      model={model}
+      state={state}
+      label="Jelenlegi jelszavad:"
+      name="currentPassword"
+      autoComplete="current-password"
+    />
   );
 }
 
@@ -93,53 +138,30 @@ function FormStep({ model, state }: StepProps) {
 
       <Section title="Jelszómódosítás">
         <CurrentPassword model={model} state={state} />
-        <FormField label="Új jelszó:" errorKey="password" errors={errors}>
-          {(input) => (
-            <PasswordInput
-              {...input}
-              autoComplete="new-password"
-              value={state.password}
-              onChange={(event) => model.changeInputSettings(event.currentTarget.value, "password")}
-            />
-          )}
-        </FormField>
-        <FormField
+        <Password
+          model={model}
+          state={state}
+          label="Új jelszó:"
+          name="password"
+          autoComplete="new-password"
+        />
+        <Password
+          model={model}
+          state={state}
           label="Új jelszó újra:"
-          errorKey="password2"
+          name="password2"
           alsoMarkedBy="password"
-          errors={errors}
-        >
-          {(input) => (
-            <PasswordInput
-              {...input}
-              autoComplete="new-password"
-              value={state.password2}
-              onChange={(event) =>
-                model.changeInputSettings(event.currentTarget.value, "password2")
-              }
-            />
-          )}
-        </FormField>
+          autoComplete="new-password"
+        />
       </Section>
 
       <Section title="E-mail cím, telefonszám módosítása">
-        <FormField
+        <Box
+          model={model}
+          state={state}
           label="Szeretném megváltoztatni az E-mail címem"
-          errorKey="changeEmail"
-          errors={errors}
-          choice
-        >
-          {(input) => (
-            <input
-              {...input}
-              type="checkbox"
-              checked={state.changeEmail}
-              onChange={(event) =>
-                model.changeCheckboxes(event.currentTarget.checked, "changeEmail")
-              }
-            />
-          )}
-        </FormField>
+          name="changeEmail"
+        />
         {state.changeEmail && (
           <div className="changeBlock">
             <CurrentPassword model={model} state={state} />
@@ -159,23 +181,12 @@ function FormStep({ model, state }: StepProps) {
             </FormField>
           </div>
         )}
-        <FormField
+        <Box
+          model={model}
+          state={state}
           label="Szeretném megváltoztatni a telefonszámom"
-          errorKey="changeTelephone"
-          errors={errors}
-          choice
-        >
-          {(input) => (
-            <input
-              {...input}
-              type="checkbox"
-              checked={state.changeTelephone}
-              onChange={(event) =>
-                model.changeCheckboxes(event.currentTarget.checked, "changeTelephone")
-              }
-            />
-          )}
-        </FormField>
+          name="changeTelephone"
+        />
         {state.changeTelephone && (
           <div className="changeBlock">
             <CurrentPassword model={model} state={state} />
@@ -220,38 +231,18 @@ function FormStep({ model, state }: StepProps) {
       </Section>
 
       <Section title="Megjelenési beállítások">
-        <FormField
+        <Box
+          model={model}
+          state={state}
           label="Megjelenhet az E-mail címed az adatlapodon?"
-          errorKey="email_pub"
-          errors={errors}
-          choice
-        >
-          {(input) => (
-            <input
-              {...input}
-              type="checkbox"
-              checked={state.email_pub}
-              onChange={(event) => model.changeCheckboxes(event.currentTarget.checked, "email_pub")}
-            />
-          )}
-        </FormField>
-        <FormField
+          name="email_pub"
+        />
+        <Box
+          model={model}
+          state={state}
           label="Megjelenhet a telefonszámod az adatlapodon?"
-          errorKey="telephone_pub"
-          errors={errors}
-          choice
-        >
-          {(input) => (
-            <input
-              {...input}
-              type="checkbox"
-              checked={state.telephone_pub}
-              onChange={(event) =>
-                model.changeCheckboxes(event.currentTarget.checked, "telephone_pub")
-              }
-            />
-          )}
-        </FormField>
+          name="telephone_pub"
+        />
       </Section>
 
       <Section title="Írj magadról">
