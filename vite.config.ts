@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { emojiAssets } from "./src/messages/emoji/emojiAssets";
-import { chunkNaming } from "./scripts/chunkNames";
+import { emojiAssets } from "./src/messages/emoji/emojiAssets.ts";
+import { chunkNaming } from "./scripts/chunkNames.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { emojiAssets } from "./src/messages/emoji/emojiAssets";
+import { emojiAssets } from "./src/messages/emoji/emojiAssets.ts";
 
 export default defineConfig({
   test: {

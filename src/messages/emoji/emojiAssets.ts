@@ -2,8 +2,8 @@ import { createReadStream, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
-import { emojiTableText, type RawEmoji } from "./emojiTableText";
-import { EMOJI_PATH } from "./pictures";
+import { emojiTableText, type RawEmoji } from "./emojiTableText.ts";
+import { EMOJI_PATH } from "./pictures.ts";
 
 const FILE_NAME = /^[0-9a-f-]+\.png$/;
 /** The module the client reads the emoji table from, built from the package's table. */
