@@ -3,6 +3,8 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { emojiAssets } from "./src/messages/emoji/emojiAssets.ts";
 import { chunkNaming } from "./scripts/chunkNames.ts";
+import { installableApp } from "./scripts/appManifest.ts";
+import { shellWorker } from "./scripts/shellWorker.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -12,7 +14,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const backend = process.env.QUILORA_BACKEND ?? "http://localhost:8080";
 
 export default defineConfig({
-  plugins: [react(), emojiAssets()],
+  plugins: [react(), emojiAssets(), installableApp(), shellWorker()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

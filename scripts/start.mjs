@@ -18,7 +18,7 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ["src", "public", "index.html", "vite.config.ts"]
+const sources = ["src", "public", "scripts", "index.html", "vite.config.ts"]
   .map((p) => join(root, p))
   .filter((p) => existsSync(p));
 const stale = !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, normalize, sep } from "node:path";
+import { extname, join, normalize, relative as relativePath, sep } from "node:path";
 import { compress, isCompressible, pickEncoding, type Encoding } from "./compression.ts";
 import type { RouteHandler } from "./types.ts";
 
@@ -34,8 +34,14 @@ interface Cached {
 }
 
 /**
- * Serves the built client. Hashed files under /assets/ are cached for a year, index.html
- * never (so a new build is picked up at once); compressed forms are made once per file
+ * Files a browser must ask for every time: the page, so a new build is picked up at once, and
+ * the service worker, whose every new version is a new build's.
+ */
+const ALWAYS_ASKED = new Set(["index.html", "sw.js"]);
+
+/**
+ * Serves the built client. Hashed files under /assets/ are cached for a year, index.html and
+ * the service worker never; compressed forms are made once per file
  * version and kept in memory. Paths without an extension fall back to index.html, the
  * single page that routes itself.
  */
@@ -97,13 +103,13 @@ export function createStaticHandler(rootDir: string): RouteHandler {
     if (!found) return false;
 
     const type = contentTypes[extname(found.file).toLowerCase()] ?? "application/octet-stream";
-    const isIndex = found.file.endsWith(`${sep}index.html`);
+    const alwaysAsked = ALWAYS_ASKED.has(relativePath(rootDir, found.file));
     const etag = `W/"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}"`;
     res.setHeader("Content-Type", type);
     res.setHeader("ETag", etag);
     res.setHeader(
       "Cache-Control",
-      isIndex
+      alwaysAsked
         ? "no-cache"
         : urlPath.startsWith("/assets/")
           ? "public, max-age=31536000, immutable"

@@ -7,6 +7,8 @@ import { ChatClient } from "./ChatClient";
 import { createBrowserPlatform } from "../platform/browserPlatform";
 import { browserTimers } from "../platform/browserTimers";
 import { readConfigFile } from "../platform/readConfigFile";
+import { registerShellWorker } from "../platform/shellWorker/registerShellWorker";
+import { reloadOnStaleCode } from "../platform/staleCodeReload";
 import { applyTheme } from "../styles/themes";
 import { RootProvider } from "./shell/RootContext";
 import "../styles/theme-dark.css";
@@ -18,6 +20,7 @@ import "../styles/icons.css";
 const CONFIG_FILE = "config.json";
 
 async function main(): Promise<void> {
+  reloadOnStaleCode();
   const config = mergeConfig(
     defaultConfig(window.location, __APP_VERSION__),
     await readConfigFile(CONFIG_FILE),
@@ -38,6 +41,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   client.start();
+  registerShellWorker();
 }
 
 void main();

@@ -18,6 +18,7 @@ beforeAll(async () => {
     '<!doctype html><script type="module" src="/assets/app-1a2b.js"></script>',
   );
   writeFileSync(join(staticDir, "assets", "app-1a2b.js"), script);
+  writeFileSync(join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {});\n");
   writeFileSync(join(staticDir, "logo.png"), Buffer.alloc(2048, 7));
   writeFileSync(join(staticDir, ".secret"), "nem publikus");
   server = await startServer({ accountApi: false, config: { staticDir } });
@@ -69,6 +70,9 @@ describe("static client", () => {
       expect(reply.headers["cache-control"]).toBe("no-cache");
       expect(reply.body.toString()).toContain("app-1a2b.js");
     }
+    // A service worker kept for an hour would keep an old build's window for that hour.
+    expect((await get("/sw.js")).headers["cache-control"]).toBe("no-cache");
+    expect((await get("/logo.png")).headers["cache-control"]).toContain("max-age=3600");
     const again = await get("/", { "if-none-match": String((await get("/")).headers.etag) });
     expect(again.status).toBe(304);
   });

@@ -1,0 +1,75 @@
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, newWindow, test } from "./support/fixtures.ts";
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose: string;
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return `${String(body.readUInt32BE(16))}x${String(body.readUInt32BE(20))}`;
+}
+
+test.describe.serial("the installable app", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  test.beforeAll(async ({ browser, server }) => {
+    ({ context, page } = await newWindow(browser, server));
+  });
+
+  test.afterAll(async () => {
+    await context?.close();
+  });
+
+  test("installs: Chromium reads the manifest and its icons, and the worker takes the page", async () => {
+    await page.goto("/");
+    await expect(page.getByRole("button", { name: "Bejelentkezés" })).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated");
+
+    const cdp = await context.newCDPSession(page);
+    const { errors, url } = await cdp.send("Page.getAppManifest");
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // A test browser's window is a private one, where nothing installs; that is the only
+    // objection Chromium may have.
+    expect(installabilityErrors.filter((e) => e.errorId !== "in-incognito")).toEqual([]);
+
+    const manifest = (await (await page.request.get(url)).json()) as {
+      name: string;
+      lang: string;
+      theme_color: string;
+      icons: ManifestIcon[];
+    };
+    expect(manifest).toMatchObject({ name: "Quilora", lang: "hu", theme_color: "#1b1d26" });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      "192x192 any",
+      "512x512 any",
+      "512x512 maskable",
+    ]);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    for (const [src, sizes] of [
+      ...manifest.icons.map((icon) => [new URL(icon.src, url).href, icon.sizes]),
+      [new URL(touchIcon ?? "", url).href, "180x180"],
+    ] as const) {
+      const reply = await page.request.get(src);
+      expect(reply.headers()["content-type"]).toBe("image/png");
+      expect(pngSize(await reply.body())).toBe(sizes);
+    }
+  });
+
+  test("opens from the kept window while the server is away", async ({ server }) => {
+    await server.cut();
+    try {
+      await page.reload();
+      await expect(page.getByRole("button", { name: "Bejelentkezés" })).toBeVisible();
+      await expect(page.getByPlaceholder("Írd be a chates neved")).toBeEditable();
+    } finally {
+      await server.resume();
+    }
+  });
+});
