@@ -7,7 +7,7 @@ test("a room opened in a phone-sized window gives the messages the whole width",
 }) => {
   const { context, page } = await openChatAs(browser, server, "Anna", { viewport: PHONE });
   const menu = page.getByRole("banner");
-  await menu.getByRole("button", { name: "Fülek megnyitása" }).click();
+  await page.getByRole("button", { name: "Fülek megnyitása" }).click();
   await tab(page, "Szobák").click();
   await expect(page.getByRole("tablist", { name: "Fülek" })).toBeHidden();
   await panel(page, "Szobák")
@@ -41,7 +41,7 @@ test("in the phone shell the bars and the dialogs keep clear of the status bar a
   });
   const menu = page.getByRole("banner");
   expect((await menu.boundingBox())?.y).toBe(32);
-  await menu.getByRole("button", { name: "Fülek megnyitása" }).click();
+  await page.getByRole("button", { name: "Fülek megnyitása" }).click();
   const strip = page.getByRole("tablist", { name: "Fülek" });
   expect((await strip.boundingBox())?.y).toBeGreaterThanOrEqual(32);
   await tab(page, "Szobák").click();

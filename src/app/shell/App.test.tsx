@@ -243,14 +243,22 @@ describe("focus", () => {
     expect(document.activeElement).toBe(notifications);
   });
 
-  it("puts the strip before the menu bar and the panels in one main landmark", () => {
+  it("puts the strip toggle, then the strip, before the panels and the menu bar, in one main landmark", () => {
     const shell = renderShell();
     act(() => shell.connect());
     addTabs(shell);
-    const order = [strip(), screen.getByRole("banner")];
-    expect(order[0]!.compareDocumentPosition(order[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
-      Node.DOCUMENT_POSITION_FOLLOWING,
-    );
+    select("Társalgó");
+    const order = [
+      screen.getByRole("button", { name: "Fülek megnyitása" }),
+      strip(),
+      screen.getByRole("main"),
+      screen.getByRole("button", { name: "Szoba elhagyása" }),
+    ];
+    order.slice(1).forEach((later, n) => {
+      expect(order[n]!.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
+    });
     expect(screen.getAllByRole("main")).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { AlertDialog } from "./AlertDialog";
 import { windowDialogs } from "./dialogs";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { loadDirectoryCode } from "./panels";
-import { MenuBar, STRIP_TOGGLE_ATTRIBUTE } from "./MenuBar";
+import { MenuBar, STRIP_TOGGLE_ATTRIBUTE, StripToggle } from "./MenuBar";
 import { ReconnectCancel } from "./ReconnectCancel";
 import { TabPanels } from "./TabPanels";
 import { TabStrip } from "./TabStrip";
@@ -49,8 +49,9 @@ export function App({ ui }: { ui: UiStore }) {
   return (
     <div className="appWindow">
       <h1 className="visuallyHidden">{appName}</h1>
-      {/* The strip comes first in the Tab order, as it stands first on screen; the menu bar is
-          drawn above it all the same. */}
+      {/* The strip and its toggle come first in the Tab order, as they stand first on screen;
+          the menu bar, whose start the toggle is drawn in, is laid out above them all the same. */}
+      <StripToggle />
       <div ref={tabsWidget} className="tabsWidget">
         <TabStrip />
         <TabPanels />

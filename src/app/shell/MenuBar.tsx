@@ -11,23 +11,52 @@ const CLOSE_BUTTONS = {
 } as const;
 
 /**
- * The bar above the panels while connected or reconnecting: strip toggle, selected tab, and its
- * close button.
+ * The menu bar is there while connected, and stays while a dropped connection is made again, so
+ * the layout does not jump.
  */
+function useMenuBarShown(): boolean {
+  const connected = useView("connected");
+  const reconnect = useGlobal("reconnect");
+  return connected || reconnect;
+}
+
+/**
+ * The strip toggle, drawn at the start of the menu bar. It stands before the strip in the page
+ * rather than inside the bar, so that the toggle and the strip are the first Tab stops: in a
+ * narrow window the toggle is the only way into the hidden strip.
+ */
+export function StripToggle() {
+  const client = useRoot();
+  const compact = useGlobal("showMobileTabs");
+  const shown = useMenuBarShown();
+  if (!shown) return null;
+  const label = compact ? "Fülek megnyitása" : "Fülek bezárása";
+  return (
+    <div className="menuBarStart">
+      <button
+        type="button"
+        className={`iconButton ${compact ? "mobileTabsShow" : "mobileTabsHide"}`}
+        aria-label={label}
+        title={label}
+        aria-expanded={!compact}
+        {...{ [STRIP_TOGGLE_ATTRIBUTE]: "" }}
+        onClick={() => client.showMobileTabs()}
+      />
+    </div>
+  );
+}
+
+/** The bar above the panels: the selected tab, and its close button. */
 export function MenuBar() {
   const client = useRoot();
-  const connected = useView("connected");
-  // While a dropped connection is made again the bar stays, so the layout does not jump.
-  const reconnect = useGlobal("reconnect");
-  const compact = useGlobal("showMobileTabs");
   const selectedTab = useGlobal("selectedTab");
   const module = useGlobal("selectedTabModule");
   const title = useGlobal("selectedTabTitle");
   const icon = useGlobal("selectedTabIcon");
-  if (!connected && !reconnect) return null;
+  const shown = useMenuBarShown();
+  if (!shown) return null;
 
   const close = module === "room" || module === "private" ? CLOSE_BUTTONS[module] : undefined;
-  const toggleLabel = compact ? "Fülek megnyitása" : "Fülek bezárása";
 
   const onClose = () => {
     if (!selectedTab) return;
@@ -37,15 +66,6 @@ export function MenuBar() {
 
   return (
     <header className="menuBar">
-      <button
-        type="button"
-        className={`iconButton ${compact ? "mobileTabsShow" : "mobileTabsHide"}`}
-        aria-label={toggleLabel}
-        title={toggleLabel}
-        aria-expanded={!compact}
-        {...{ [STRIP_TOGGLE_ATTRIBUTE]: "" }}
-        onClick={() => client.showMobileTabs()}
-      />
       <h2 className="menuTitle">
         {icon && module === "room" && selectedTab ? (
           <RoomTabIcon roomId={selectedTab} icon={icon} />
