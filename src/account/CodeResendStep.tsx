@@ -1,6 +1,6 @@
-import { FormField } from "../ui/FormField";
+import { EmailField } from "./AccountFields";
 import { RegistrationIllustration } from "./RegistrationIllustration";
-import { StepForm, SubmitButton, type RegistrationStepProps } from "./RegistrationStepParts";
+import { bind, StepForm, SubmitButton, type RegistrationStepProps } from "./RegistrationStepParts";
 
 export interface CodeResendStepProps extends RegistrationStepProps {
   /** 4: a new SMS code, 5: a new e-mail code, 6: a password reset code. */
@@ -52,21 +52,7 @@ export function CodeResendStep({ state, model, step }: CodeResendStepProps) {
     <StepForm onSubmit={() => void model[action]()}>
       <RegistrationIllustration kind={illustration} />
       <p className="stepText">{text}</p>
-      <FormField label="E-mail címed:" errorKey={errorKey} errors={state.errors}>
-        {(input) => (
-          <input
-            {...input}
-            type="email"
-            name="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="pl: kovacs.anna@example.hu"
-            value={state.email}
-            onChange={(event) => model.changeInputSettings("email", event.currentTarget.value)}
-          />
-        )}
-      </FormField>
+      <EmailField {...bind({ state, model }, "email")} errorKey={errorKey} />
       <div className="stepButtons">
         <button
           type="button"

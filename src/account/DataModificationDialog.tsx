@@ -1,15 +1,26 @@
 import { useId, type ReactNode, type Ref } from "react";
 import { BusyButton } from "../ui/BusyButton";
-import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
+import type { CodeInputHandle } from "../ui/CodeInput";
+import { Form } from "../ui/Form";
 import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
-import { DateInput, TelephoneInput } from "../ui/MaskedInput";
+import { TelephoneInput } from "../ui/MaskedInput";
 import { Modal } from "../ui/Modal";
-import { PasswordInput } from "../ui/PasswordInput";
+import {
+  BirthdayField,
+  CodeField,
+  EmailField,
+  NameField,
+  PasswordField,
+  PasswordPair,
+  TextField,
+  type FieldBinding,
+} from "./AccountFields";
 import {
   DATA_MODIFICATION,
   type DataModificationBox,
   type DataModificationModel,
   type DataModificationState,
+  type DataModificationText,
 } from "./DataModificationModel";
 import { useDialogState } from "./useDialogState";
 import { usePinResets } from "./usePinResets";
@@ -28,32 +39,14 @@ interface StepProps {
   state: DataModificationState;
 }
 
-/** A password field of the form, bound to one text of the model. */
-function Password({
-  model,
-  state,
-  label,
-  name,
-  alsoMarkedBy,
-  autoComplete,
-}: StepProps & {
-  label: string;
-  name: "currentPassword" | "password" | "password2";
-  alsoMarkedBy?: string;
-  autoComplete: "current-password" | "new-password";
-}) {
-  return (
-    <FormField label={label} errorKey={name} alsoMarkedBy={alsoMarkedBy} errors={state.errors}>
-      {(input) => (
-        <PasswordInput
-          {...input}
-          autoComplete={autoComplete}
-          value={state[name]}
-          onChange={(event) => model.changeInputSettings(event.currentTarget.value, name)}
-        />
-      )}
-    </FormField>
-  );
+/** One text of the form, bound to the model. */
+function bind({ model, state }: StepProps, name: DataModificationText): FieldBinding {
+  return {
+    name,
+    value: state[name],
+    onChange: (text) => model.changeInputSettings(text, name),
+    errors: state.errors,
+  };
 }
 
 /** A tick box of the form, bound to one switch of the model. */
@@ -77,19 +70,18 @@ function Box({
   );
 }
 
-function CurrentPassword({ model, state }: StepProps) {
+function CurrentPassword(props: StepProps) {
   return (
-    <Password
-      model={model}
-      state={state}
+    <PasswordField
+      {...bind(props, "currentPassword")}
       label="Jelenlegi jelszavad:"
-      name="currentPassword"
       autoComplete="current-password"
     />
   );
 }
 
-function FormStep({ model, state }: StepProps) {
+function FormStep(props: StepProps) {
+  const { model, state } = props;
   const { errors } = state;
   const areas = state.telephoneAreas.includes(state.telephoneArea)
     ? state.telephoneAreas
@@ -98,98 +90,40 @@ function FormStep({ model, state }: StepProps) {
   return (
     <>
       <Section title="Alapadatok">
-        <FormField label="Neved:" errorKey="name" errors={errors}>
-          {(input) => (
-            <input
-              {...input}
-              type="text"
-              autoComplete="name"
-              placeholder="pl: Kovács Anna"
-              value={state.name}
-              onChange={(event) => model.changeInputSettings(event.currentTarget.value, "name")}
-            />
-          )}
-        </FormField>
-        <FormField label="Lakhelyed:" errorKey="residence" errors={errors}>
-          {(input) => (
-            <input
-              {...input}
-              type="text"
-              autoComplete="address-level2"
-              placeholder="pl: Budapest"
-              value={state.residence}
-              onChange={(event) =>
-                model.changeInputSettings(event.currentTarget.value, "residence")
-              }
-            />
-          )}
-        </FormField>
-        <FormField label="Születésnapod:" errorKey="birthday" errors={errors}>
-          {(input) => (
-            <DateInput
-              {...input}
-              autoComplete="bday"
-              value={state.birthday}
-              onChange={(text) => model.changeInputSettings(text, "birthday")}
-            />
-          )}
-        </FormField>
+        <NameField {...bind(props, "name")} />
+        <TextField
+          {...bind(props, "residence")}
+          label="Lakhelyed:"
+          type="text"
+          autoComplete="address-level2"
+          placeholder="pl: Budapest"
+        />
+        <BirthdayField {...bind(props, "birthday")} />
       </Section>
 
       <Section title="Jelszómódosítás">
-        <CurrentPassword model={model} state={state} />
-        <Password
-          model={model}
-          state={state}
+        <CurrentPassword {...props} />
+        <PasswordPair
           label="Új jelszó:"
-          name="password"
+          againLabel="Új jelszó újra:"
           autoComplete="new-password"
-        />
-        <Password
-          model={model}
-          state={state}
-          label="Új jelszó újra:"
-          name="password2"
-          alsoMarkedBy="password"
-          autoComplete="new-password"
+          first={bind(props, "password")}
+          again={bind(props, "password2")}
         />
       </Section>
 
       <Section title="E-mail cím, telefonszám módosítása">
-        <Box
-          model={model}
-          state={state}
-          label="Szeretném megváltoztatni az E-mail címem"
-          name="changeEmail"
-        />
+        <Box {...props} name="changeEmail" label="Szeretném megváltoztatni az E-mail címem" />
         {state.changeEmail && (
           <div className="changeBlock">
-            <CurrentPassword model={model} state={state} />
-            <FormField label="E-mail címed:" errorKey="email" errors={errors}>
-              {(input) => (
-                <input
-                  {...input}
-                  type="email"
-                  autoComplete="email"
-                  placeholder="pl: kovacs.anna@example.hu"
-                  value={state.email}
-                  onChange={(event) =>
-                    model.changeInputSettings(event.currentTarget.value, "email")
-                  }
-                />
-              )}
-            </FormField>
+            <CurrentPassword {...props} />
+            <EmailField {...bind(props, "email")} />
           </div>
         )}
-        <Box
-          model={model}
-          state={state}
-          label="Szeretném megváltoztatni a telefonszámom"
-          name="changeTelephone"
-        />
+        <Box {...props} name="changeTelephone" label="Szeretném megváltoztatni a telefonszámom" />
         {state.changeTelephone && (
           <div className="changeBlock">
-            <CurrentPassword model={model} state={state} />
+            <CurrentPassword {...props} />
             <div className="field">
               <label htmlFor={telephoneId}>Telefonszámod:</label>
               <div className="telephoneRow">
@@ -231,18 +165,8 @@ function FormStep({ model, state }: StepProps) {
       </Section>
 
       <Section title="Megjelenési beállítások">
-        <Box
-          model={model}
-          state={state}
-          label="Megjelenhet az E-mail címed az adatlapodon?"
-          name="email_pub"
-        />
-        <Box
-          model={model}
-          state={state}
-          label="Megjelenhet a telefonszámod az adatlapodon?"
-          name="telephone_pub"
-        />
+        <Box {...props} name="email_pub" label="Megjelenhet az E-mail címed az adatlapodon?" />
+        <Box {...props} name="telephone_pub" label="Megjelenhet a telefonszámod az adatlapodon?" />
       </Section>
 
       <Section title="Írj magadról">
@@ -288,20 +212,11 @@ function CodeStep({
         <br />
         Kérjük írd be a kódot az adataid megváltoztatásához!
       </p>
-      <FormField
-        label={email ? "E-mailben kapott kód:" : "SMS-ben kapott kód:"}
-        errorKey={channel}
-        errors={state.errors}
-      >
-        {(input) => (
-          <CodeInput
-            {...input}
-            ref={code}
-            label={email ? "E-mailben kapott kód" : "SMS-ben kapott kód"}
-            onChange={(value) => model.changeInputSettings(value, channel)}
-          />
-        )}
-      </FormField>
+      <CodeField
+        {...bind({ model, state }, channel)}
+        label={email ? "E-mailben kapott kód" : "SMS-ben kapott kód"}
+        codeRef={code}
+      />
       <BusyButton type="submit" className="primaryButton dialogSubmit" busy={state.saving}>
         Tovább ➔
       </BusyButton>
@@ -348,16 +263,9 @@ export function DataModificationDialog({ model }: { model: DataModificationModel
       header={DATA_MODIFICATION}
       onClose={() => model.handleCloseModal()}
     >
-      <form
-        className="accountForm"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void model.startModification();
-        }}
-      >
+      <Form className="accountForm" onSubmit={() => void model.startModification()}>
         {body}
-      </form>
+      </Form>
     </Modal>
   );
 }

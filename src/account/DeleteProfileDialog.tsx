@@ -1,9 +1,12 @@
 import { BusyButton } from "../ui/BusyButton";
-import { CodeInput } from "../ui/CodeInput";
-import { FormField } from "../ui/FormField";
+import { Form } from "../ui/Form";
 import { Modal } from "../ui/Modal";
-import { PasswordInput } from "../ui/PasswordInput";
-import { DELETE_PROFILE, type DeleteProfileModel } from "./DeleteProfileModel";
+import { CodeField, PasswordPair, type FieldBinding } from "./AccountFields";
+import {
+  DELETE_PROFILE,
+  type DeleteProfileModel,
+  type DeleteProfileText,
+} from "./DeleteProfileModel";
 import { usePinResets } from "./usePinResets";
 import { useDialogState } from "./useDialogState";
 
@@ -14,19 +17,23 @@ function Illustration() {
 /** The dialog of "Regisztráció törlése": the password twice, then the mailed code. */
 export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
   const state = useDialogState(model);
-  const { errors } = state;
   const code = usePinResets(state.pinResets, state.currentStep);
+  const bind = (name: DeleteProfileText): FieldBinding => ({
+    name,
+    value: state[name],
+    onChange: (text) => model.changeInput(text, name),
+    errors: state.errors,
+  });
 
   return (
     <Modal opened={state.opened} header={DELETE_PROFILE} onClose={() => model.handleCloseModal()}>
-      <form
+      <Form
         className="accountForm"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (state.currentStep === 1) void model.getNewDeleteProfileCode();
-          else void model.confirmEmailCode();
-        }}
+        onSubmit={() =>
+          void (state.currentStep === 1
+            ? model.getNewDeleteProfileCode()
+            : model.confirmEmailCode())
+        }
       >
         <Illustration />
         {state.currentStep === 1 ? (
@@ -34,31 +41,13 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
             <p className="stepText">
               Add meg a profilodhoz tartozó jelszavad és azonnal töröljük a regisztrációdat.
             </p>
-            <FormField label="Jelszavad:" errorKey="password" errors={errors}>
-              {(input) => (
-                <PasswordInput
-                  {...input}
-                  autoComplete="current-password"
-                  value={state.password}
-                  onChange={(event) => model.changeInput(event.currentTarget.value, "password")}
-                />
-              )}
-            </FormField>
-            <FormField
-              label="Jelszavad újra:"
-              errorKey="password2"
-              alsoMarkedBy="password"
-              errors={errors}
-            >
-              {(input) => (
-                <PasswordInput
-                  {...input}
-                  autoComplete="current-password"
-                  value={state.password2}
-                  onChange={(event) => model.changeInput(event.currentTarget.value, "password2")}
-                />
-              )}
-            </FormField>
+            <PasswordPair
+              label="Jelszavad:"
+              againLabel="Jelszavad újra:"
+              autoComplete="current-password"
+              first={bind("password")}
+              again={bind("password2")}
+            />
             <div className="dialogButtons">
               <button type="button" className="textButton" onClick={() => model.handleCloseModal()}>
                 Bezárás
@@ -75,22 +64,13 @@ export function DeleteProfileDialog({ model }: { model: DeleteProfileModel }) {
               <br />
               Kérjük írd be a kódot a regisztrációd végleges törléséhez!
             </p>
-            <FormField label="E-mailben kapott kód:" errorKey="emailcode" errors={errors}>
-              {(input) => (
-                <CodeInput
-                  {...input}
-                  ref={code}
-                  label="E-mailben kapott kód"
-                  onChange={(value) => model.changeInput(value, "emailcode")}
-                />
-              )}
-            </FormField>
+            <CodeField {...bind("emailcode")} label="E-mailben kapott kód" codeRef={code} />
             <BusyButton type="submit" className="primaryButton dialogSubmit" busy={state.pending}>
               Tovább ➔
             </BusyButton>
           </>
         )}
-      </form>
+      </Form>
     </Modal>
   );
 }

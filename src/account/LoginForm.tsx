@@ -1,4 +1,5 @@
 import type { ChangeEvent } from "react";
+import { Form } from "../ui/Form";
 import { LoginLogo } from "./LoginImages";
 import type { LoginField } from "./LoginPanel";
 
@@ -16,14 +17,7 @@ export interface LoginFormProps {
  */
 export function LoginForm({ username, password, logintext, onChange, onSubmit }: LoginFormProps) {
   return (
-    <form
-      className="loginForm"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
+    <Form className="loginForm" onSubmit={onSubmit}>
       <LoginLogo />
       <div className="field">
         <label htmlFor="login-username" className="visuallyHidden">
@@ -61,6 +55,6 @@ export function LoginForm({ username, password, logintext, onChange, onSubmit }:
       <button type="submit" className="loginButton">
         {logintext}
       </button>
-    </form>
+    </Form>
   );
 }

@@ -1,8 +1,9 @@
 import type { Ref } from "react";
 import type { CodeInputHandle } from "../ui/CodeInput";
+import { CodeField } from "./AccountFields";
 import { RegistrationIllustration } from "./RegistrationIllustration";
 import {
-  CodeField,
+  bind,
   NewPasswordFields,
   StepForm,
   SubmitButton,
@@ -33,10 +34,9 @@ export function PasswordResetStep({ state, model, codeRef }: PasswordResetStepPr
         {"Kérjük írd be a kódot majd add meg az új jelszavad!"}
       </p>
       <CodeField
-        state={state}
-        model={model}
-        field="emailcode"
+        {...bind({ state, model }, "emailcode")}
         label="E-mail kód"
+        hiddenLabel
         codeRef={codeRef}
       />
       <NewPasswordFields

@@ -1,13 +1,9 @@
 import type { Ref } from "react";
 import { BusyButton } from "../ui/BusyButton";
 import type { CodeInputHandle } from "../ui/CodeInput";
+import { CodeField } from "./AccountFields";
 import { RegistrationIllustration } from "./RegistrationIllustration";
-import {
-  CodeField,
-  StepForm,
-  SubmitButton,
-  type RegistrationStepProps,
-} from "./RegistrationStepParts";
+import { bind, StepForm, SubmitButton, type RegistrationStepProps } from "./RegistrationStepParts";
 
 export interface CodeStepProps extends RegistrationStepProps {
   /** Steps 2 and 3: the e-mail code, then the SMS code. */
@@ -43,7 +39,7 @@ export function RegistrationCodeStep({ state, model, channel, codeRef }: CodeSte
           {"Kérjük írd be a regisztrációd aktiválásához!"}
         </p>
       )}
-      <CodeField state={state} model={model} field={field} label={label} codeRef={codeRef} />
+      <CodeField {...bind({ state, model }, field)} label={label} hiddenLabel codeRef={codeRef} />
       <div className="stepButtons">
         <SubmitButton state={state} action={confirm}>
           Tovább ➔

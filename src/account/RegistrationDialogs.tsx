@@ -1,8 +1,8 @@
-import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Suspense, lazy, useState, useSyncExternalStore } from "react";
 import { useClient } from "../ui/ClientContext";
-import type { CodeInputHandle } from "../ui/CodeInput";
 import { Modal } from "../ui/Modal";
 import { RegistrationModel, STEP_HEADERS } from "./RegistrationModel";
+import { usePinResets } from "./usePinResets";
 import "./registration.css";
 
 const RegistrationStep = lazy(() => import("./RegistrationStep"));
@@ -22,15 +22,7 @@ export function RegistrationDialogs() {
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  const codeField = useRef<CodeInputHandle>(null);
-  const seenClears = useRef(state.pinClears);
-
-  // Runs after the new step is drawn, so it clears the code field now shown and focuses it.
-  useEffect(() => {
-    if (state.pinClears === seenClears.current) return;
-    seenClears.current = state.pinClears;
-    codeField.current?.clearPin();
-  }, [state.pinClears]);
+  const codeField = usePinResets(state.pinClears, state.currentStep);
 
   const props = { state, model };
   return (

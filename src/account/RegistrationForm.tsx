@@ -1,7 +1,9 @@
 import { useId } from "react";
-import { FieldErrorLine, FormField, fieldError } from "../ui/FormField";
+import { Form } from "../ui/Form";
+import { FieldErrorLine, fieldError } from "../ui/FormField";
 import { useGlobal } from "../ui/hooks";
-import { DateInput, TelephoneInput } from "../ui/MaskedInput";
+import { TelephoneInput } from "../ui/MaskedInput";
+import { BirthdayField, EmailField, NameField, TextField } from "./AccountFields";
 import { GENDER_CHOICES, type Consent } from "./RegistrationModel";
 import {
   bind,
@@ -63,38 +65,16 @@ export function RegistrationForm(props: RegistrationStepProps) {
   const areaError = fieldError(errors, "telephoneArea");
 
   return (
-    <form
-      className="registrationForm"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void model.startRegistration();
-      }}
-    >
-      <FormField label="Felhasználónév:" errorKey="username" errors={errors}>
-        {(input) => (
-          <input
-            {...input}
-            {...bind(props, "username")}
-            type="text"
-            autoComplete="username"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="pl: kovacs.anna"
-          />
-        )}
-      </FormField>
-      <FormField label="Neved:" errorKey="name" errors={errors}>
-        {(input) => (
-          <input
-            {...input}
-            {...bind(props, "name")}
-            type="text"
-            autoComplete="name"
-            placeholder="pl: Kovács Anna"
-          />
-        )}
-      </FormField>
+    <Form className="registrationForm" onSubmit={() => void model.startRegistration()}>
+      <TextField
+        {...bind(props, "username")}
+        label="Felhasználónév:"
+        type="text"
+        autoComplete="username"
+        placeholder="pl: kovacs.anna"
+        verbatim
+      />
+      <NameField {...bind(props, "name")} />
       <NewPasswordFields {...props} label="Jelszavad:" againLabel="Jelszavad újra:" />
       <div
         className="field genderField"
@@ -125,30 +105,8 @@ export function RegistrationForm(props: RegistrationStepProps) {
         </span>
       </div>
       <FieldErrorLine id={`${ids}-gender-error`} text={genderError} />
-      <FormField label="E-mail címed:" errorKey="email" errors={errors}>
-        {(input) => (
-          <input
-            {...input}
-            {...bind(props, "email")}
-            type="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            placeholder="pl: kovacs.anna@example.hu"
-          />
-        )}
-      </FormField>
-      <FormField label="Születésnapod:" errorKey="birthday" errors={errors}>
-        {(input) => (
-          <DateInput
-            {...input}
-            name="birthday"
-            autoComplete="bday"
-            value={state.birthday}
-            onChange={(text) => model.changeInputSettings("birthday", text)}
-          />
-        )}
-      </FormField>
+      <EmailField {...bind(props, "email")} />
+      <BirthdayField {...bind(props, "birthday")} />
       <div className="field telephoneField">
         <label htmlFor={`${ids}-telephone`}>Telefonszámod:</label>
         <span className="telephoneInputs">
@@ -214,6 +172,6 @@ export function RegistrationForm(props: RegistrationStepProps) {
       <SubmitButton state={state} action={"startRegistration"}>
         Tovább ➔
       </SubmitButton>
-    </form>
+    </Form>
   );
 }

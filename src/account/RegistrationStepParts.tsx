@@ -1,8 +1,7 @@
-import type { ReactNode, Ref } from "react";
+import type { ReactNode } from "react";
 import { BusyButton } from "../ui/BusyButton";
-import { CodeInput, type CodeInputHandle } from "../ui/CodeInput";
-import { FormField } from "../ui/FormField";
-import { PasswordInput } from "../ui/PasswordInput";
+import { Form } from "../ui/Form";
+import { PasswordPair, type FieldBinding } from "./AccountFields";
 import type {
   RegistrationAction,
   RegistrationModel,
@@ -15,29 +14,22 @@ export interface RegistrationStepProps {
   model: RegistrationModel;
 }
 
-/** Props of a text input bound to one field of the dialog. */
-export function bind(props: RegistrationStepProps, field: RegistrationTextField) {
+/** One field of the dialog, bound to the model. */
+export function bind(props: RegistrationStepProps, field: RegistrationTextField): FieldBinding {
   return {
     name: field,
     value: props.state[field],
-    onChange: (event: { currentTarget: { value: string } }) =>
-      props.model.changeInputSettings(field, event.currentTarget.value),
+    onChange: (text) => props.model.changeInputSettings(field, text),
+    errors: props.state.errors,
   };
 }
 
-/** The form of a step after the first; the step shows its own error lines, not the browser's. */
+/** The form of a step after the first. */
 export function StepForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
-    <form
-      className="registrationStep"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
-    >
+    <Form className="registrationStep" onSubmit={onSubmit}>
       {children}
-    </form>
+    </Form>
   );
 }
 
@@ -61,49 +53,20 @@ export function SubmitButton({ state, action, children }: SubmitButtonProps) {
   );
 }
 
-interface CodeFieldProps extends RegistrationStepProps {
-  field: "emailcode" | "smscode";
-  label: string;
-  codeRef: Ref<CodeInputHandle>;
-}
-
-/** The boxes of a code that was sent; the label is read out, not shown. */
-export function CodeField({ state, model, field, label, codeRef }: CodeFieldProps) {
-  return (
-    <FormField label={label} hiddenLabel errorKey={field} errors={state.errors}>
-      {(input) => (
-        <CodeInput
-          {...input}
-          ref={codeRef}
-          label={label}
-          value={state[field]}
-          onChange={(code) => model.changeInputSettings(field, code)}
-        />
-      )}
-    </FormField>
-  );
-}
-
 interface NewPasswordFieldsProps extends RegistrationStepProps {
   label: string;
   againLabel: string;
 }
 
-/** A new password and the same again; an error of the first marks the second too. */
+/** The new password, twice. */
 export function NewPasswordFields({ label, againLabel, ...props }: NewPasswordFieldsProps) {
-  const { errors } = props.state;
   return (
-    <>
-      <FormField label={label} errorKey="password" errors={errors}>
-        {(input) => (
-          <PasswordInput {...input} {...bind(props, "password")} autoComplete="new-password" />
-        )}
-      </FormField>
-      <FormField label={againLabel} errorKey="password2" alsoMarkedBy="password" errors={errors}>
-        {(input) => (
-          <PasswordInput {...input} {...bind(props, "password2")} autoComplete="new-password" />
-        )}
-      </FormField>
-    </>
+    <PasswordPair
+      label={label}
+      againLabel={againLabel}
+      autoComplete="new-password"
+      first={bind(props, "password")}
+      again={bind(props, "password2")}
+    />
   );
 }
