@@ -5,6 +5,7 @@ import {
   expect,
   logIn,
   newWindow,
+  openRoom,
   openTab,
   panel,
   test,
@@ -89,9 +90,7 @@ for (const theme of ["dark", "light"] as const) {
     });
 
     test("a room with its messages, its user list and its settings dialog", async () => {
-      const directory = await openTab(page, "Szobák");
-      await directory.getByRole("button", { name: new RegExp(`^${ROOM} \\(`) }).click();
-      const room = panel(page, ROOM);
+      const room = await openRoom(page, ROOM);
       await expect(room.locator(".RoomMessages .nick").first()).toBeVisible();
       const users = room.getByRole("button", { name: "Felhasználók" });
       if ((await users.getAttribute("aria-pressed")) !== "true") await users.click();

@@ -1,19 +1,16 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, logIn, openChatAs, openTab, panel, tab, test } from "./support/fixtures.ts";
+import {
+  expect,
+  logIn,
+  messageInput,
+  openChatAs,
+  openRoom,
+  openTab,
+  panel,
+  tab,
+  test,
+} from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
-
-const roomBox = (page: Page, name: string) =>
-  panel(page, "Szobák").getByRole("button", { name: new RegExp(`^${name} \\(`) });
-
-const messageInput = (page: Page, title: string) =>
-  panel(page, title).getByRole("combobox", { name: "Üzenet" });
-
-async function openRoom(page: Page, name: string): Promise<void> {
-  await openTab(page, "Szobák");
-  await roomBox(page, name).click();
-  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-  await expect(messageInput(page, name)).toBeVisible();
-}
 
 /** Loads the page again and waits for the remembered session to resume. */
 async function reload(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   openChatAs,
   openTab,
   scriptedClient,
+  sendWarning,
   test,
 } from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
@@ -19,22 +20,11 @@ test("a moderator's warning shows the warned user a toast and a notification", a
   server,
 }) => {
   const { context, page } = await openChatAs(browser, server, "Dávid");
-  const moderator = await scriptedClient(server, "Moderátor");
-  moderator.send("moderator", {
-    name: "Dávid",
-    type: "alert",
-    roomId: "",
-    expiry: "",
-    reason: REASON,
-  });
-
+  await sendWarning(server, "Dávid", REASON);
   const toast = page.getByRole("status").filter({ hasText: "Figyelmeztetés" });
   await expect(toast).toContainText(REASON);
   await expect.poll(() => notificationTexts(page)).toEqual([`Figyelmeztetés: ${REASON}`]);
   await saveScreens(page, "notifications");
-
-  await moderator.waitFor("modal");
-  moderator.close();
   await context.close();
 });
 

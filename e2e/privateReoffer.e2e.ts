@@ -7,6 +7,7 @@ import {
   openChatAs,
   openTab,
   panel,
+  privateWith,
   scriptedClient,
   tab,
   test,
@@ -35,8 +36,7 @@ test.describe.serial("a read conversation after a reload and on another device",
     const { page } = await openChatAs(browser, server, "Csilla");
     pages.push(page);
     partner = await scriptedClient(server, "Erzsébet");
-    partner.send("private_join", { name: "Csilla" });
-    privateId = (await partner.waitFor("private_add", (l) => l[2] === "Csilla"))[1] ?? "";
+    privateId = await privateWith(partner, "Csilla");
     await say("Szia Csilla!");
     const conversation = await openTab(page, "Erzsébet");
     await expect(conversation.getByText("Szia Csilla!")).toBeVisible();

@@ -1,4 +1,12 @@
-import { expect, openChatAs, panel, scriptedClient, tab, test } from "./support/fixtures.ts";
+import {
+  expect,
+  openChatAs,
+  panel,
+  privateWith,
+  scriptedClient,
+  tab,
+  test,
+} from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
 
 test("a private message while another tab is shown raises a toast that opens it", async ({
@@ -8,8 +16,7 @@ test("a private message while another tab is shown raises a toast that opens it"
   const { context, page } = await openChatAs(browser, server, "Bence");
   const partner = await scriptedClient(server, "Anna");
   try {
-    partner.send("private_join", { name: "Bence" });
-    const privateId = (await partner.waitFor("private_add"))[1] ?? "";
+    const privateId = await privateWith(partner, "Bence");
     await expect(tab(page, "Anna")).toHaveCount(1);
     await tab(page, "Szobák").click();
     partner.send("privatemsg", { privateId, text: "Szia Bence! :) Ráérsz?\nMásodik sor" });

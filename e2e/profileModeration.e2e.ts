@@ -8,8 +8,8 @@ import {
   newWindow,
   notificationTexts,
   openChatAs,
+  openRoom,
   openTab,
-  panel,
   scriptedClient,
   tab,
   test,
@@ -46,18 +46,6 @@ async function userListRow(page: Page, name: string): Promise<Locator> {
     .filter({ has: page.getByText(name, { exact: true }) });
   await expect(row).toHaveCount(1);
   return row;
-}
-
-/** Opens a room from the directory's boxes and waits for its input. */
-async function openRoom(page: Page, name: string): Promise<Locator> {
-  await openTab(page, "Szobák");
-  await panel(page, "Szobák")
-    .getByRole("button", { name: new RegExp(`^${name} \\(`) })
-    .click();
-  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-  const room = panel(page, name);
-  await expect(room.getByRole("combobox", { name: "Üzenet" })).toBeVisible();
-  return room;
 }
 
 /** Chooses in one of the dialog's select boxes by typing and taking the first match. */

@@ -7,9 +7,13 @@ import {
   logIn,
   notificationTexts,
   openChatAs,
+  openRoom,
   openTab,
   panel,
+  privateWith,
   scriptedClient,
+  sendPrivate,
+  sendWarning,
   tab,
   tabTitles,
   test,
@@ -42,32 +46,13 @@ test.describe.serial("a dropped connection", () => {
   });
 
   test("two rooms, a private conversation and a notification are open", async ({ server }) => {
-    for (const [room] of ROOM_HISTORY) {
-      const rooms = await openTab(page, "Szobák");
-      await rooms.getByRole("button", { name: new RegExp(`^${room}`) }).click();
-      await expect(tab(page, room)).toHaveAttribute("aria-selected", "true");
-    }
+    for (const [room] of ROOM_HISTORY) await openRoom(page, room);
 
-    const anna = await scriptedClient(server, "Anna");
-    anna.send("private_join", { name: "Bence" });
-    // Anna may have other conversations offered at her login.
-    const added = await anna.waitFor("private_add", (l) => l[2] === "Bence");
-    anna.send("privatemsg", { privateId: added[1] ?? "", text: PRIVATE_LINE });
-    await anna.sync();
-    anna.close();
+    await sendPrivate(server, "Anna", "Bence", PRIVATE_LINE);
     await expect((await openTab(page, "Anna")).getByText(PRIVATE_LINE)).toBeVisible();
     await expectMarked(page, "Anna", false);
 
-    const moderator = await scriptedClient(server, "Moderátor");
-    moderator.send("moderator", {
-      name: "Bence",
-      type: "alert",
-      roomId: "",
-      expiry: "",
-      reason: WARNING,
-    });
-    await moderator.waitFor("modal");
-    moderator.close();
+    await sendWarning(server, "Bence", WARNING);
     await expect.poll(() => notificationTexts(page)).toEqual([`Figyelmeztetés: ${WARNING}`]);
 
     tabsBefore = await tabTitles(page);
@@ -97,10 +82,7 @@ test.describe.serial("a dropped connection", () => {
     await expect(tab(page, "Anna")).toHaveAttribute("aria-selected", "true");
     await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
     const anna = await scriptedClient(server, "Anna");
-    anna.send("private_join", { name: "Bence" });
-    // Anna may have other conversations offered at her login.
-    const added = await anna.waitFor("private_add", (l) => l[2] === "Bence");
-    anna.send("privatemsg", { privateId: added[1] ?? "", text: RESUMED_LINE });
+    anna.send("privatemsg", { privateId: await privateWith(anna, "Bence"), text: RESUMED_LINE });
     await expect(shown.getByText(RESUMED_LINE)).toBeVisible();
     await expect(shown.getByText(PRIVATE_LINE)).toHaveCount(1);
     // Drawn on screen, so it counts as seen: the tab stays unmarked and Anna is told.
@@ -130,15 +112,8 @@ test.describe.serial("cancelling a reconnect", () => {
 
   test.beforeAll(async ({ browser, server }) => {
     ({ context, page } = await openChatAs(browser, server, "Dávid"));
-    const rooms = await openTab(page, "Szobák");
-    await rooms.getByRole("button", { name: /^Főtér/ }).click();
-    await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
-    const csilla = await scriptedClient(server, "Csilla");
-    csilla.send("private_join", { name: "Dávid" });
-    const added = await csilla.waitFor("private_add", (l) => l[2] === "Dávid");
-    csilla.send("privatemsg", { privateId: added[1] ?? "", text: "Szia Dávid!" });
-    await csilla.sync();
-    csilla.close();
+    await openRoom(page, "Főtér");
+    await sendPrivate(server, "Csilla", "Dávid", "Szia Dávid!");
     await expect(tab(page, "Csilla")).toHaveCount(1);
     tabsBefore = await tabTitles(page);
   });

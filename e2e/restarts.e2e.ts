@@ -3,10 +3,11 @@ import {
   expect,
   notificationTexts,
   openChatAs,
+  openRoom,
   openTab,
   panel,
-  scriptedClient,
-  tab,
+  sendPrivate,
+  sendWarning,
   tabTitles,
   test,
 } from "./support/fixtures.ts";
@@ -57,30 +58,12 @@ test.describe.serial("the server restarted again and again under a user", () => 
   test("three rooms, two conversations, a notification and a half-typed line", async ({
     server,
   }) => {
-    for (const [room] of ROOMS) {
-      const rooms = await openTab(page, "Szobák");
-      await rooms.getByRole("button", { name: new RegExp(`^${room}`) }).click();
-      await expect(tab(page, room)).toHaveAttribute("aria-selected", "true");
-    }
+    for (const [room] of ROOMS) await openRoom(page, room);
     for (const [partner, line] of PARTNERS) {
-      const client = await scriptedClient(server, partner);
-      client.send("private_join", { name: "Erzsébet" });
-      const added = await client.waitFor("private_add", (l) => l[2] === "Erzsébet");
-      client.send("privatemsg", { privateId: added[1] ?? "", text: line });
-      await client.sync();
-      client.close();
+      await sendPrivate(server, partner, "Erzsébet", line);
       await expect((await openTab(page, partner)).getByText(line)).toBeVisible();
     }
-    const moderator = await scriptedClient(server, "Moderátor");
-    moderator.send("moderator", {
-      name: "Erzsébet",
-      type: "alert",
-      roomId: "",
-      expiry: "",
-      reason: WARNING,
-    });
-    await moderator.waitFor("modal");
-    moderator.close();
+    await sendWarning(server, "Erzsébet", WARNING);
     notificationsBefore = await notificationTexts(page);
     expect(notificationsBefore).toEqual([`Figyelmeztetés: ${WARNING}`]);
 

@@ -2,10 +2,10 @@ import type { BrowserContext, Page } from "@playwright/test";
 import {
   expect,
   openChatAs,
+  openRoom,
   openTab,
   panel,
   scriptedClient,
-  tab,
   test,
 } from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
@@ -14,12 +14,6 @@ import { saveScreens } from "./support/screens.ts";
 const ROOM = "Budapest";
 const ROOM_ID = "7";
 const SEEDED_TOPIC = "Fővárosi hírek és programok.";
-
-async function openRoom(page: Page): Promise<void> {
-  const directory = await openTab(page, "Szobák");
-  await directory.getByRole("button", { name: new RegExp(`^${ROOM} \\(`) }).click();
-  await expect(tab(page, ROOM)).toHaveAttribute("aria-selected", "true");
-}
 
 async function openSettings(page: Page) {
   await panel(page, ROOM).getByRole("button", { name: "A szoba beállításai" }).click();
@@ -93,8 +87,8 @@ test.describe.serial("room settings", () => {
   test("the owner locks the room, sets its topic and background; the member sees all at once", async ({
     server,
   }) => {
-    await openRoom(csilla.page);
-    await openRoom(david.page);
+    await openRoom(csilla.page, ROOM);
+    await openRoom(david.page, ROOM);
     const dialog = await openSettings(csilla.page);
     for (const label of LABELS) await expect(dialog.getByLabel(label)).toBeEnabled();
 

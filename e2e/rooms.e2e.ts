@@ -1,30 +1,16 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import {
   expect,
+  messageInput,
   notificationTexts,
   openChatAs,
+  openRoom,
   openTab,
+  roomBox,
   panel,
-  tab,
   test,
 } from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
-
-/** The room directory's box of a room, found by the room's name. */
-const roomBox = (page: Page, name: string) =>
-  panel(page, "Szobák").getByRole("button", { name: new RegExp(`^${name} \\(`) });
-
-/** The input of a room's panel. */
-const messageInput = (page: Page, room: string) =>
-  panel(page, room).getByRole("combobox", { name: "Üzenet" });
-
-/** Opens a room from the directory's boxes and waits for its panel to be shown. */
-async function openRoom(page: Page, name: string): Promise<void> {
-  await openTab(page, "Szobák");
-  await roomBox(page, name).click();
-  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-  await expect(messageInput(page, name)).toBeVisible();
-}
 
 test.describe.serial("two people in one room", () => {
   let anna: { context: BrowserContext; page: Page };

@@ -5,6 +5,7 @@ import {
   openChatAs,
   openTab,
   panel,
+  privateWith,
   scriptedClient,
   tab,
   test,
@@ -82,8 +83,7 @@ test.describe.serial("the settings tab", () => {
   test("someone opening a private conversation gets the automatic reply", async ({ server }) => {
     const anna = await scriptedClient(server, "Anna");
     try {
-      anna.send("private_join", { name: "Dávid" });
-      const [, privateId] = await anna.waitFor("private_add", (l) => l[2] === "Dávid");
+      const privateId = await privateWith(anna, "Dávid");
       const reply = await anna.waitFor("privatemsg", (l) => l[1] === privateId && l[2] === "Dávid");
       expect(reply[4]).toBe(AUTO_REPLY);
       await expect(tab(page, "Anna")).toHaveCount(1);
@@ -111,8 +111,7 @@ test.describe.serial("the settings tab", () => {
     const bence = await scriptedClient(server, "Bence");
     try {
       await bence.sync();
-      bence.send("private_join", { name: "Dávid" });
-      const [, privateId] = await bence.waitFor("private_add", (l) => l[2] === "Dávid");
+      const privateId = await privateWith(bence, "Dávid");
       await bence.sync();
       expect(bence.lines.filter((l) => l[0] === "privatemsg" && l[1] === privateId)).toEqual([]);
     } finally {

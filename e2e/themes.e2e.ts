@@ -3,10 +3,11 @@ import {
   expect,
   logIn,
   newWindow,
+  openRoom,
   openTab,
   panel,
+  privateWith,
   scriptedClient,
-  tab,
   test,
 } from "./support/fixtures.ts";
 import type { ProtocolClient } from "../server/testing/protocolClient.ts";
@@ -160,12 +161,7 @@ test.describe.serial("the light theme at the largest font size", () => {
     try {
       setPictures(`${server.url}/images/logo-dark.svg`, `${server.url}/images/logo-light.svg`);
       await moderator.sync();
-      await openTab(page, "Szobák");
-      await panel(page, "Szobák")
-        .getByRole("button", { name: new RegExp(`^${ROOM.name} \\(`) })
-        .click();
-      await expect(tab(page, ROOM.name)).toHaveAttribute("aria-selected", "true");
-      const messages = panel(page, ROOM.name).locator(".chatroom-messages");
+      const messages = (await openRoom(page, ROOM.name)).locator(".chatroom-messages");
       await expect(messages).toHaveCSS("background-image", /logo-light\.svg/);
     } finally {
       setPictures("", "");
@@ -189,8 +185,7 @@ test.describe.serial("the light theme at the largest font size", () => {
   test("a private conversation", async ({ server }) => {
     const david = await scriptedClient(server, "Dávid");
     try {
-      david.send("private_join", { name: "Csilla" });
-      const [, privateId = ""] = await david.waitFor("private_add", (l) => l[2] === "Csilla");
+      const privateId = await privateWith(david, "Csilla");
       david.send("privatemsg", { privateId, text: "Szia! Látod a világos témát?" });
       await openTab(page, "Dávid");
       await expect(panel(page, "Dávid").getByText("Szia! Látod a világos témát?")).toBeVisible();

@@ -4,6 +4,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from "@playwright/test";
 import { readFileSync } from "node:fs";
@@ -141,6 +142,25 @@ export async function openTab(page: Page, title: string) {
   return panel(page, title);
 }
 
+/** The room directory's box of a room, found by the room's name. */
+export function roomBox(page: Page, name: string): Locator {
+  return panel(page, "Szobák").getByRole("button", { name: new RegExp(`^${name} \\(`) });
+}
+
+/** The message input of a room's or a conversation's panel. */
+export function messageInput(page: Page, title: string): Locator {
+  return panel(page, title).getByRole("combobox", { name: "Üzenet" });
+}
+
+/** Opens a room from the directory's boxes and waits for its input; returns the room's panel. */
+export async function openRoom(page: Page, name: string): Promise<Locator> {
+  await openTab(page, "Szobák");
+  await roomBox(page, name).click();
+  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+  await expect(messageInput(page, name)).toBeVisible();
+  return panel(page, name);
+}
+
 /** The texts of the notification list, newest first. */
 export async function notificationTexts(page: Page): Promise<string[]> {
   const list = await openTab(page, "Értesítések");
@@ -214,4 +234,41 @@ export async function scriptedClient(server: TestServer, name: string): Promise<
   const client = await ProtocolClient.connect(server.chatUrl, server.sessionFor(name));
   await client.waitFor("login", (line) => line[1] === "ok");
   return client;
+}
+
+/**
+ * Opens the scripted client's private conversation with `name` and returns its id. The client
+ * may have other conversations offered at its login, so the one with `name` is waited for.
+ */
+export async function privateWith(client: ProtocolClient, name: string): Promise<string> {
+  client.send("private_join", { name });
+  const [, privateId = ""] = await client.waitFor("private_add", (line) => line[2] === name);
+  return privateId;
+}
+
+/** A private line from `from` to `to`, sent by a scripted client that leaves once it is in. */
+export async function sendPrivate(
+  server: TestServer,
+  from: string,
+  to: string,
+  text: string,
+): Promise<void> {
+  const client = await scriptedClient(server, from);
+  try {
+    client.send("privatemsg", { privateId: await privateWith(client, to), text });
+    await client.sync();
+  } finally {
+    client.close();
+  }
+}
+
+/** A warning to `name` from the seeded moderator, who leaves once the server has confirmed it. */
+export async function sendWarning(server: TestServer, name: string, reason: string): Promise<void> {
+  const moderator = await scriptedClient(server, "Moderátor");
+  try {
+    moderator.send("moderator", { name, type: "alert", roomId: "", expiry: "", reason });
+    await moderator.waitFor("modal");
+  } finally {
+    moderator.close();
+  }
 }
