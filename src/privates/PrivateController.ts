@@ -196,6 +196,7 @@ export class PrivateController {
       if (name !== global.username) {
         client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
         this.toast(privateId, name, text);
+        tabController.unread.arrived(privateId, messageId);
       }
     }
     const sender = client.senders.get(name, color, image, vipColor);

@@ -289,6 +289,7 @@ export class RoomController {
     ) {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
+    if (!selected && name !== global.username) tabController.unread.arrived(roomId, messageId);
     const sender = this.chatClient.senders.get(name, color, image, vipColor);
     const record: MessageRecord = {
       id: messageId,

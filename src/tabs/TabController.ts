@@ -3,6 +3,7 @@ import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import { shortId } from "../core/shortId";
 import type { TabModule, TabRecord } from "./records";
+import { UnreadCounts } from "./UnreadCounts";
 
 export const LOGIN_TAB: Readonly<TabRecord> = {
   id: "login",
@@ -29,7 +30,12 @@ const isDynamic = (module: TabModule): boolean => module === "room" || module ==
  * the meantime cannot redirect them; colour marks live in the tab records and move with them.
  */
 export class TabController {
-  constructor(readonly chatClient: TabControllerDeps) {}
+  /** The messages each room and private conversation gathered while its tab was not shown. */
+  readonly unread: UnreadCounts;
+
+  constructor(readonly chatClient: TabControllerDeps) {
+    this.unread = new UnreadCounts(chatClient.state, chatClient.platform.timers);
+  }
 
   private get tabs(): readonly TabRecord[] {
     return this.chatClient.view.get().data;
@@ -100,6 +106,7 @@ export class TabController {
       if (tab.module !== "private" || tab.title !== name || tab.content === newId) return tab;
       messages.set(newId, messages.get(tab.content) ?? []);
       messages.set(tab.content, []);
+      this.unread.moved(tab.content, newId);
       return { ...tab, content: newId };
     });
     this.setTabs(data);
@@ -116,6 +123,7 @@ export class TabController {
   private deleteDynamic(module: "room" | "private", id: string): boolean {
     if (module === "room") this.clearRoomData(id);
     else this.clearPrivateData(id);
+    this.unread.forget(id);
     const tab = this.findDynamic(module, id);
     if (!tab) return false;
     this.setTabs(this.tabs.filter((t) => t !== tab));
@@ -147,12 +155,14 @@ export class TabController {
       else if (tab.module === "private") this.clearPrivateData(tab.content);
     }
     this.setTabs(this.tabs.filter((tab) => !isDynamic(tab.module)));
+    this.unread.clear();
     const index = selected ? this.indexOfId(selected.id) : -1;
     this.chatClient.selectTab(index >= 0 ? index : 0);
   }
 
   delAllTab(): void {
     this.setTabs([{ ...LOGIN_TAB }]);
+    this.unread.clear();
     this.chatClient.selectTab(0);
   }
 

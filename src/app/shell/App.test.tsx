@@ -163,6 +163,31 @@ describe("tab strip", () => {
     expect(mark("Társalgó")).toBe("");
     expect(told("Társalgó")).toBeNull();
   });
+
+  it("counts a room's and a private conversation's unread messages on their tabs, up to 99+", () => {
+    const shell = renderShell();
+    addTabs(shell);
+    const unread = shell.client.tabController.unread;
+    act(() => {
+      for (let id = 1; id <= 120; id++) unread.arrived("r12", String(id));
+      unread.arrived("p7", "500");
+      unread.arrived("notifications", "x");
+      vi.advanceTimersByTime(0);
+    });
+    const tabOf = (name: string) => screen.getByRole("tab", { name });
+    const badge = (name: string) => tabOf(name).querySelector(".tabUnread")?.textContent;
+    expect(badge("Társalgó")).toBe("99+");
+    expect(badge("anna")).toBe("1");
+    // Only conversations are counted on their tabs.
+    expect(badge("Értesítések")).toBeUndefined();
+    expect(tabOf("Társalgó").getAttribute("aria-description")).toBe("120 olvasatlan üzenet");
+    act(() => shell.client.tabController.changeColorByIndex(4, "--app-tab-new-message-color"));
+    expect(tabOf("anna").getAttribute("aria-description")).toBe("Új esemény, 1 olvasatlan üzenet");
+    select("anna");
+    expect(badge("anna")).toBeUndefined();
+    expect(tabOf("anna").getAttribute("aria-description")).toBeNull();
+    expect(badge("Társalgó")).toBe("99+");
+  });
 });
 
 describe("markColour", () => {

@@ -2,9 +2,9 @@ import { useRef, type CSSProperties, type KeyboardEvent } from "react";
 import type { ChatClient } from "../ChatClient";
 import type { TabRecord } from "../../tabs/records";
 import { useRoot } from "./RootContext";
-import { useGlobal, useView } from "../../ui/hooks";
+import { useGlobal, useStoreKey, useView } from "../../ui/hooks";
 import { RoomTabIcon } from "../../rooms/RoomIcon";
-import { markColour } from "./tabMark";
+import { markColour, unreadBadge } from "./tabMark";
 
 export const tabElementId = (tab: TabRecord) => `tab-${tab.id}`;
 export const panelElementId = (tab: TabRecord) => `panel-${tab.id}`;
@@ -24,6 +24,7 @@ export function TabStrip() {
   const connected = useView("connected");
   const position = useView("tabPosition");
   const compact = useGlobal("showMobileTabs");
+  const unread = useStoreKey(client.tabController.unread.view, "counts");
   const strip = useRef<HTMLDivElement>(null);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -61,6 +62,11 @@ export function TabStrip() {
         const selected = index === selectedIndex;
         const colour = index === 0 ? undefined : markColour(tab.mark);
         const style = colour ? ({ "--tab-mark": colour } as CSSProperties) : undefined;
+        const count = isConversation(tab) ? (unread.get(tab.content) ?? 0) : 0;
+        const told = [
+          colour ? "Új esemény" : "",
+          count > 0 ? `${count} olvasatlan üzenet` : "",
+        ].filter(Boolean);
         return (
           <button
             key={tab.id}
@@ -70,7 +76,7 @@ export function TabStrip() {
             aria-selected={selected}
             aria-controls={panelElementId(tab)}
             aria-label={tab.title}
-            aria-description={colour ? "Új esemény" : undefined}
+            aria-description={told.length ? told.join(", ") : undefined}
             title={tab.title}
             tabIndex={selected ? 0 : -1}
             className={colour ? "tab marked" : "tab"}
@@ -79,12 +85,19 @@ export function TabStrip() {
           >
             <TabIcon tab={tab} picture={tabPicture(client, tab)} />
             <span className="tabTitle">{tab.title}</span>
+            {count > 0 && (
+              <span className="tabUnread" aria-hidden="true">
+                {unreadBadge(count)}
+              </span>
+            )}
           </button>
         );
       })}
     </div>
   );
 }
+
+const isConversation = (tab: TabRecord) => tab.module === "room" || tab.module === "private";
 
 /** A private conversation's partner picture, when the partner has one. */
 function tabPicture(client: ChatClient, tab: TabRecord): string | undefined {

@@ -11,3 +11,11 @@ export function markColour(mark: string | undefined): string | undefined {
   const hex = HEX_COLOUR.exec(mark);
   return hex ? `#${hex[1]}` : undefined;
 }
+
+/** Above this a tab's unread count shows as "99+", which still fits the compact strip. */
+const BADGE_MAX = 99;
+
+/** The text of a tab's unread count. */
+export function unreadBadge(count: number): string {
+  return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
+}
