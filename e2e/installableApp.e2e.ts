@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, newWindow, test } from "./support/fixtures.ts";
+import { expect, FIXED_TABS, logIn, newWindow, panel, tab, test } from "./support/fixtures.ts";
+import { expectSoundScreens } from "./support/screenCheck.ts";
+
+const NETWORK_DOWN = "Nincs hálózat: a szerver nem érhető el.";
+/**
+ * The network comes back as the browser reports it: the window asks the server at once rather
+ * than at its next round of asking, a few seconds on.
+ */
+async function networkBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event("online")));
+}
 
 interface ManifestIcon {
   src: string;
@@ -62,14 +72,41 @@ test.describe.serial("the installable app", () => {
     }
   });
 
-  test("opens from the kept window while the server is away", async ({ server }) => {
+  test("opens from the kept window while the server is away, and says so", async ({ server }) => {
     await server.cut();
     try {
       await page.reload();
-      await expect(page.getByRole("button", { name: "Bejelentkezés" })).toBeVisible();
+      await expect(page.getByRole("status").filter({ hasText: NETWORK_DOWN })).toBeVisible();
       await expect(page.getByPlaceholder("Írd be a chates neved")).toBeEditable();
+      await expect(page.getByRole("button", { name: "Bejelentkezés" })).toBeVisible();
     } finally {
       await server.resume();
     }
+    await networkBack(page);
+    await expect(page.getByText(NETWORK_DOWN)).toHaveCount(0);
+  });
+
+  test("with a stored session, opens without the server and resumes once it is back", async ({
+    server,
+  }) => {
+    await logIn(page, "Erzsébet");
+    await server.cut();
+    try {
+      await page.reload();
+      await expect(page.getByRole("status").filter({ hasText: NETWORK_DOWN })).toBeVisible();
+      // The first connection found no server: the login panel offers the stored session.
+      const login = panel(page, "Belépés");
+      await expect(login.getByText("Folytatás mint:")).toBeVisible();
+      await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+      await expectSoundScreens(page, "offline-start", page.locator(".appWindow"));
+    } finally {
+      await server.resume();
+    }
+    await networkBack(page);
+    await expect(page.getByText(NETWORK_DOWN)).toHaveCount(0);
+    for (const title of FIXED_TABS) {
+      await expect(tab(page, title)).toHaveCount(1);
+    }
+    await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
   });
 });

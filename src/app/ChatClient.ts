@@ -2,6 +2,7 @@ import { AccountApi, accountApiFor } from "../account/api";
 import { SessionController } from "../account/SessionController";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import { ConnectionManager } from "../core/ConnectionManager";
+import { NetworkWatcher } from "../core/NetworkWatcher";
 import { CONNECTION_OVERLAY, type ConnectionState } from "../core/connection";
 import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
 import { connectionLossReset, fullReset } from "../core/resets";
@@ -58,6 +59,7 @@ export class ChatClient {
   readonly drafts: Drafts;
 
   readonly connection: ConnectionManager;
+  readonly networkWatcher: NetworkWatcher;
   readonly shellController: ShellController;
   readonly deviceController: DeviceController;
   readonly sessionController: SessionController;
@@ -81,6 +83,11 @@ export class ChatClient {
 
   private readonly lastSound = new Map<SoundKind, number>();
   private started = false;
+  /**
+   * The stored session has not reached the server since the window opened: when the server
+   * could not be reached at start, it is resumed as soon as it can.
+   */
+  private resumeWhenReachable = false;
 
   constructor(
     readonly platform: ClientPlatform,
@@ -109,6 +116,7 @@ export class ChatClient {
 
     // Each controller is handed the root, and sees of it only the interface it declares.
     this.connection = new ConnectionManager(this);
+    this.networkWatcher = new NetworkWatcher(this);
     this.shellController = new ShellController(this);
     this.deviceController = new DeviceController(this);
     this.sessionController = new SessionController(this);
@@ -129,6 +137,12 @@ export class ChatClient {
       showMobileTabs: store.get("showMobileTabs") !== "disabled",
       showRoomUserlist: store.get("showRoomUserlist") !== "disabled",
       username: store.get("username") ?? "",
+    });
+
+    this.view.subscribe("connected", () => {
+      if (!this.view.get().connected) return;
+      this.resumeWhenReachable = false;
+      this.networkWatcher.reached();
     });
 
     let autoSelect = false;
@@ -169,17 +183,31 @@ export class ChatClient {
     this.started = true;
     const { store } = this.platform;
     this.deviceController.setUpStatusBar();
-    const sid = store.get("sid");
-    if (sid) {
-      this.showLoading(CONNECTION_OVERLAY);
-      this.state.set({ sid });
-      this.connection.resume();
-    } else {
-      this.hideLoading(CONNECTION_OVERLAY);
-    }
+    this.resumeWhenReachable = this.resumeStoredSession();
+    if (!this.resumeWhenReachable) this.hideLoading(CONNECTION_OVERLAY);
     const username = store.get("username");
     if (username) this.state.set({ username });
     this.deviceController.start();
+    this.networkWatcher.start();
+  }
+
+  /**
+   * The server answers again. A stored session whose start-up resume found no server is
+   * resumed now, as at start; a reconnect under way goes on by itself, and one the user
+   * cancelled stays cancelled.
+   */
+  networkReturned(): void {
+    if (this.resumeWhenReachable && this.connection.state === "closed") this.resumeStoredSession();
+  }
+
+  /** Resumes the session stored on the device, if there is one, after the start-up delay. */
+  private resumeStoredSession(): boolean {
+    const sid = this.platform.store.get("sid");
+    if (!sid) return false;
+    this.showLoading(CONNECTION_OVERLAY);
+    this.state.set({ sid });
+    this.connection.resume();
+    return true;
   }
 
   /** Opens a connection and sends the handshake; does nothing while one is already opening. */
@@ -232,6 +260,7 @@ export class ChatClient {
 
   /** Closes the connection and cancels its timers, for a client that is thrown away. */
   dispose(): void {
+    this.networkWatcher.dispose();
     this.connection.dispose();
   }
 

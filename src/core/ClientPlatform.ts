@@ -4,6 +4,7 @@ import type {
   HttpClient,
   LocalStore,
   NativeNotifier,
+  NetworkStatus,
   SocketFactory,
   SoundPlayer,
   Timers,
@@ -36,4 +37,5 @@ export interface ClientPlatform {
   device: Device;
   log: DebugLog;
   viewport: Viewport;
+  network: NetworkStatus;
 }

@@ -1,5 +1,6 @@
 import type { ClientPlatform } from "../core/ClientPlatform";
 import { createBrowserDevice } from "./browserDevice";
+import { createBrowserNetwork } from "./browserNetwork";
 import { createBrowserStore } from "./browserStore";
 import { browserTimers } from "./browserTimers";
 import { createBrowserViewport } from "./browserViewport";
@@ -26,6 +27,7 @@ export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlat
       (flush) => browserTimers.setTimeout(flush, 0),
     ),
     viewport: createBrowserViewport(),
+    network: createBrowserNetwork(),
   };
 }
 

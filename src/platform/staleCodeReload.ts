@@ -1,3 +1,5 @@
+import { pageServerAnswers } from "./browserNetwork";
+
 /** Where a page notes the build it reloaded itself from, for the rest of the browser tab's life. */
 const RELOADED_FROM = "reloadedFromBuild";
 
@@ -42,16 +44,6 @@ export function createStaleCodeReload(deps: StaleCodeReloadDeps): () => Promise<
     });
     return decision;
   };
-}
-
-/** Whether the page's own server answers at all, asked past every cache and the worker. */
-async function pageServerAnswers(): Promise<boolean> {
-  try {
-    await fetch(new URL("./", window.location.href), { method: "HEAD", cache: "no-store" });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -98,3 +98,13 @@ export interface DebugLog {
    */
   received(line: readonly string[]): void;
 }
+
+/** Whether the chat's server can be reached from here. */
+export interface NetworkStatus {
+  /** False when the device knows it has no network at all. */
+  online(): boolean;
+  /** Asks the server whether it answers at all; false when no answer comes. */
+  serverAnswers(): Promise<boolean>;
+  /** The device's network came or went; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}

@@ -161,10 +161,13 @@ export interface FakePlatform {
   visible: boolean;
   /** Fires the resize listeners. */
   resize(width?: number): void;
+  /** What the network reports: the device's flag, the server's answer, the questions asked. */
+  network: { online: boolean; serverAnswers: boolean; asked: number; change(): void };
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const resizeListeners = new Set<() => void>();
+  const networkListeners = new Set<() => void>();
   const fake: FakePlatform = {
     sockets: [],
     socket() {
@@ -188,6 +191,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     resize(width) {
       if (width !== undefined) fake.width = width;
       for (const listener of resizeListeners) listener();
+    },
+    network: {
+      online: true,
+      serverAnswers: true,
+      asked: 0,
+      change() {
+        for (const listener of networkListeners) listener();
+      },
     },
     platform: undefined as unknown as ClientPlatform,
   };
@@ -239,6 +250,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setStyleVariable: (name, value) => void fake.styleVariables.set(name, value),
       setBaseFontSize: (px) => void fake.baseFontSizes.push(px),
+    },
+    network: {
+      online: () => fake.network.online,
+      serverAnswers: () => {
+        fake.network.asked++;
+        return Promise.resolve(fake.network.serverAnswers);
+      },
+      onChange: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
     },
   };
   return fake;

@@ -6,6 +6,7 @@ import { windowDialogs } from "./dialogs";
 import { LoadingOverlay } from "./LoadingOverlay";
 import { loadDirectoryCode } from "./panels";
 import { MenuBar, STRIP_TOGGLE_ATTRIBUTE, StripToggle } from "./MenuBar";
+import { NetworkNotice } from "./NetworkNotice";
 import { ReconnectCancel } from "./ReconnectCancel";
 import { TabPanels } from "./TabPanels";
 import { TabStrip } from "./TabStrip";
@@ -59,6 +60,7 @@ export function App({ ui }: { ui: UiStore }) {
         <div className="stripBackdrop" aria-hidden="true" />
       </div>
       <MenuBar />
+      <NetworkNotice />
       <ReconnectCancel />
       {windowDialogs.map((Dialog, index) => (
         <Dialog key={index} />

@@ -29,6 +29,8 @@ export interface GlobalRecord extends DeploymentConfig {
   username: string;
   logined: boolean;
   reconnect: boolean;
+  /** The server cannot be reached: the device has no network, or the server does not answer. */
+  networkDown: boolean;
   freezed: boolean;
   freezedRooms: IdRecord[];
   freezedPrivates: IdRecord[];
@@ -149,6 +151,7 @@ function defaultRecord(config: DeploymentConfig): GlobalRecord {
     username: "",
     logined: false,
     reconnect: false,
+    networkDown: false,
     freezed: false,
     freezedRooms: [],
     freezedPrivates: [],
