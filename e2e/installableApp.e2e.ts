@@ -109,4 +109,17 @@ test.describe.serial("the installable app", () => {
     }
     await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
   });
+
+  test("a network lost while logged in is told above the menu bar, and the chat goes on after", async () => {
+    await context.setOffline(true);
+    try {
+      await expect(page.getByRole("status").filter({ hasText: NETWORK_DOWN })).toBeVisible();
+      await expectSoundScreens(page, "offline-chat", page.locator(".appWindow"));
+    } finally {
+      await context.setOffline(false);
+    }
+    await expect(page.getByText(NETWORK_DOWN)).toHaveCount(0);
+    await expect(tab(page, "Szobák")).toHaveCount(1);
+    await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+  });
 });

@@ -1,7 +1,7 @@
 import { useGlobal } from "../../ui/hooks";
 
 /** What the window says while the server cannot be reached. */
-export const NETWORK_DOWN_TEXT = "Nincs hálózat: a szerver nem érhető el.";
+const NETWORK_DOWN_TEXT = "Nincs hálózat: a szerver nem érhető el.";
 
 /**
  * One line across the top of the window while the server cannot be reached, above the menu
