@@ -1,17 +1,11 @@
 import type { KeyboardEvent } from "react";
 import { InputBarIcon } from "../ui/InputBarIcon";
-import { EmojiPicker, type EmojiPickerLabels } from "./emoji/EmojiPicker";
+import { EmojiPicker } from "./emoji/EmojiPicker";
 import { useClient } from "../ui/ClientContext";
 import type { Composer } from "./useComposer";
 
 /** The emoji button of an input bar and, while it is pressed, the picker above the bar. */
-export function ComposerEmoji({
-  composer,
-  labels,
-}: {
-  composer: Composer;
-  labels?: EmojiPickerLabels;
-}) {
+export function ComposerEmoji({ composer }: { composer: Composer }) {
   const { recentEmoji } = useClient();
   // Escape from the picker or its button closes it and hands the focus back to the text.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -25,12 +19,7 @@ export function ComposerEmoji({
     <div className="composerEmoji" onKeyDown={onKeyDown}>
       {composer.pickerShown && (
         <div className="roomEmojiPicker">
-          <EmojiPicker
-            labels={labels}
-            emojiSize={18}
-            recent={recentEmoji}
-            onSelect={composer.addEmoji}
-          />
+          <EmojiPicker emojiSize={18} recent={recentEmoji} onSelect={composer.addEmoji} />
         </div>
       )}
       <button

@@ -1,19 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useRef, type CSSProperties } from "react";
 import type { PanelProps } from "../tabs/records";
-import { ComposerEmoji } from "../messages/ComposerEmoji";
-import { ComposerSend } from "../messages/ComposerSend";
+import { InputBar } from "../messages/InputBar";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { privateDraftKey } from "../messages/Drafts";
-import { useComposer } from "../messages/useComposer";
+import { useInputBar } from "../messages/useInputBar";
 import { useClient } from "../ui/ClientContext";
-import { MentionInput } from "../ui/MentionInput";
 import { useArrivalFocus } from "../ui/useArrivalFocus";
 import { useElementHeight } from "../ui/useElementHeight";
 import { PrivateStatusLine } from "./PrivateStatusLine";
 import "../rooms/rooms.css";
 import "./privates.css";
-
-type Focus = "focusin" | "focusout";
 
 /** A private conversation offers no one to mention. */
 const NO_MENTIONS: readonly never[] = [];
@@ -28,29 +24,21 @@ interface PrivatePanelProps {
 /** A private conversation: the partner's online status, the messages and the input bar. */
 function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
   const client = useClient();
-  const { platform } = client;
-  const composer = useComposer(privateDraftKey(privateName), (text) =>
-    client.send("privatemsg", { privateId: privateID, text }),
-  );
-  const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
+  const bar = useInputBar(
+    privateDraftKey(privateName),
+    (text) => client.send("privatemsg", { privateId: privateID, text }),
+    list,
+  );
   const panelRoot = useRef<HTMLDivElement>(null);
   useArrivalFocus(panelRoot);
-  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
-  useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
-
-  // The messages area ends above the input bar, which grows with the text; when it moved, the
-  // list settles at its end again.
-  useEffect(() => {
-    platform.timers.setTimeout(() => list.current?.scrollBottom(), 0);
-  }, [inputBarHeight, platform]);
 
   // The status line floats over the list's top edge; the list starts below it, so its first
   // lines and the button for earlier messages stay uncovered.
   const [statusHeight, attachStatusLine] = useElementHeight();
 
   const layout = {
-    "--inputBarHeight": `${inputBarHeight}px`,
+    "--inputBarHeight": `${bar.height}px`,
     "--statusHeight": `${statusHeight}px`,
   } as CSSProperties;
 
@@ -58,32 +46,13 @@ function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
     <div ref={panelRoot} className="privatePanel" style={layout}>
       <h2 className="visuallyHidden">{privateName}</h2>
       <div
-        className={`chatroom-messages privatebg${focused === "focusin" ? " chatroomFocused" : ""}`}
-        onClick={composer.hidePicker}
+        className={`chatroom-messages privatebg${bar.focused ? " chatroomFocused" : ""}`}
+        onClick={bar.composer.hidePicker}
       >
         <PrivateStatusLine privateName={privateName} lineRef={attachStatusLine} />
         <MessageList roomID={privateID} mode="private" ref={list} />
       </div>
-      <div ref={attachInputBar} className="chatroom-input">
-        <ComposerEmoji composer={composer} />
-        <MentionInput
-          handle={composer.input}
-          className={`messageInput ${focused}`}
-          aria-label="Üzenet"
-          focusTarget
-          value={composer.message}
-          onChange={composer.setMessage}
-          entries={NO_MENTIONS}
-          placeholder="Üzenet küldése..."
-          onKeyDown={composer.onKeyDown}
-          onFocus={() => {
-            setFocused("focusin");
-            composer.hidePicker();
-          }}
-          onBlur={() => setFocused("focusout")}
-        />
-        <ComposerSend composer={composer} />
-      </div>
+      <InputBar bar={bar} mentions={NO_MENTIONS} placeholder="Üzenet küldése..." />
     </div>
   );
 }

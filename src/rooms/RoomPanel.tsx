@@ -1,16 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import type { PanelProps } from "../tabs/records";
-import { ComposerEmoji } from "../messages/ComposerEmoji";
-import { ComposerSend } from "../messages/ComposerSend";
-import { HUNGARIAN_PICKER_LABELS } from "../messages/emoji/EmojiPicker";
+import { InputBar } from "../messages/InputBar";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
 import { MessageText } from "../messages/MessageText";
 import { roomDraftKey } from "../messages/Drafts";
-import { useComposer } from "../messages/useComposer";
+import { useInputBar } from "../messages/useInputBar";
 import { RoomUserList } from "../users/RoomUserList";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed } from "../ui/hooks";
-import { MentionInput } from "../ui/MentionInput";
 import { useArrivalFocus } from "../ui/useArrivalFocus";
 import { useElementHeight } from "../ui/useElementHeight";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
@@ -38,8 +35,6 @@ const NO_SETTINGS: RoomSettingsRecord = {
 };
 const NO_USERS: readonly RoomUserEntry[] = [];
 
-type Focus = "focusin" | "focusout";
-
 /** The content of a room's tab: topic, messages, the room's users, and the input bar. */
 export default function RoomPanel({ tab }: PanelProps) {
   const roomID = tab.content;
@@ -54,15 +49,14 @@ export default function RoomPanel({ tab }: PanelProps) {
   const showUserlist = useGlobal("showRoomUserlist");
   const themeMode = useGlobal("themeMode");
 
-  const composer = useComposer(roomDraftKey(roomID), (text) =>
-    client.send("roommsg", { roomId: roomID, text }),
-  );
-  const [focused, setFocused] = useState<Focus>("focusout");
   const list = useRef<MessageListHandle>(null);
+  const bar = useInputBar(
+    roomDraftKey(roomID),
+    (text) => client.send("roommsg", { roomId: roomID, text }),
+    list,
+  );
   const panelRoot = useRef<HTMLDivElement>(null);
   useArrivalFocus(panelRoot);
-  const [inputBarHeight, attachInputBar, remeasureInputBar] = useElementHeight();
-  useLayoutEffect(remeasureInputBar, [composer.message, remeasureInputBar]);
 
   // The directory may not hold the room (unlisted, or emptied by a reconnect).
   const roomName = client.roomController.getRoomItemByID(roomID)?.text || tab.title || roomID;
@@ -76,12 +70,6 @@ export default function RoomPanel({ tab }: PanelProps) {
     if (platform.viewport.width() <= NARROW_ROOM_WINDOW) state.set({ showRoomUserlist: false });
   }, [platform, state]);
 
-  // The areas above the input bar follow its height, which follows the text; a changed
-  // height moves the messages' bottom edge, so the list settles at its end again.
-  useEffect(() => {
-    platform.timers.setTimeout(() => list.current?.scrollBottom(), 0);
-  }, [inputBarHeight, platform]);
-
   // The topic floats over the list's top edge; the list starts below it, so its first lines
   // and the button for earlier messages are not hidden under the topic.
   const [topicHeight, attachTopic] = useElementHeight();
@@ -89,9 +77,9 @@ export default function RoomPanel({ tab }: PanelProps) {
 
   const toggleUserlist = () => client.roomController.toggleRoomUserlist();
 
-  const focusClass = focused === "focusin" ? " chatroomFocused" : "";
+  const focusClass = bar.focused ? " chatroomFocused" : "";
   const layout = {
-    "--inputBarHeight": `${inputBarHeight}px`,
+    "--inputBarHeight": `${bar.height}px`,
     "--topicHeight": `${topicHeight}px`,
   } as CSSProperties;
 
@@ -105,7 +93,7 @@ export default function RoomPanel({ tab }: PanelProps) {
       <div
         className={`chatroom-messages${focusClass}`}
         style={background ? { backgroundImage: background } : undefined}
-        onClick={composer.hidePicker}
+        onClick={bar.composer.hidePicker}
       >
         {topicShown && (
           <div ref={attachTopic} className="topic">
@@ -127,28 +115,16 @@ export default function RoomPanel({ tab }: PanelProps) {
       >
         <RoomUserList roomID={roomID} />
       </div>
-      <div ref={attachInputBar} className="chatroom-input">
-        <ComposerEmoji composer={composer} labels={HUNGARIAN_PICKER_LABELS} />
-        {(right === 0 || right === 1) && (
-          <MentionInput
-            handle={composer.input}
-            className={`messageInput ${focused}`}
-            aria-label="Üzenet"
-            focusTarget
-            value={composer.message}
-            onChange={composer.setMessage}
-            entries={users}
-            placeholder={locked ? "A szoba le van zárva" : "Üzenet küldése..."}
-            disabled={right === 0 && locked}
-            onKeyDown={composer.onKeyDown}
-            onFocus={() => {
-              setFocused("focusin");
-              composer.hidePicker();
-              platform.timers.setTimeout(() => list.current?.scrollBottom(), FOCUS_SCROLL_DELAY);
-            }}
-            onBlur={() => setFocused("focusout")}
-          />
-        )}
+      <InputBar
+        bar={bar}
+        mentions={users}
+        writable={right === 0 || right === 1}
+        placeholder={locked ? "A szoba le van zárva" : "Üzenet küldése..."}
+        disabled={right === 0 && locked}
+        onInputFocus={() =>
+          platform.timers.setTimeout(() => list.current?.scrollBottom(), FOCUS_SCROLL_DELAY)
+        }
+      >
         <RoomSettingsDialog roomID={roomID} roomName={roomName} settings={stored} />
         <button
           type="button"
@@ -160,8 +136,7 @@ export default function RoomPanel({ tab }: PanelProps) {
         >
           <InputBarIcon kind="users" />
         </button>
-        <ComposerSend composer={composer} />
-      </div>
+      </InputBar>
     </div>
   );
 }

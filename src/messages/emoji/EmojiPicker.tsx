@@ -3,8 +3,8 @@ import { Emoji } from "./Emoji";
 import type { RecentEmoji } from "./RecentEmoji";
 import { emojiByShortName, emojiList, type EmojiEntry } from "./table";
 
-/** Labels of the picker; the room panel hands in the Hungarian ones. */
-export interface EmojiPickerLabels {
+/** The picker's texts. */
+interface EmojiPickerLabels {
   search: string;
   notfound: string;
   clear: string;
@@ -24,7 +24,7 @@ export interface EmojiPickerLabels {
   };
 }
 
-export const HUNGARIAN_PICKER_LABELS: EmojiPickerLabels = {
+const labels: EmojiPickerLabels = {
   search: "Keresés",
   notfound: "Nincs találat!",
   clear: "Törlés",
@@ -82,18 +82,12 @@ export interface EmojiPickerProps {
   onSelect: (unicode: string) => void;
   /** The window's recently chosen emoji. */
   recent: RecentEmoji;
-  labels?: EmojiPickerLabels;
   /** Picture size in pixels. */
   emojiSize?: number;
 }
 
 /** The emoji picker: categories, search by name, and the recently used ones. */
-export function EmojiPicker({
-  onSelect,
-  recent,
-  labels = HUNGARIAN_PICKER_LABELS,
-  emojiSize = 18,
-}: EmojiPickerProps) {
+export function EmojiPicker({ onSelect, recent, emojiSize = 18 }: EmojiPickerProps) {
   const [query, setQuery] = useState("");
   const [category, setCategory] = useState<CategoryKey | "recent">(
     recent.list.length ? "recent" : "smileys",

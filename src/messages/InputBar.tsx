@@ -1,0 +1,59 @@
+import type { ReactNode } from "react";
+import { MentionInput, type MentionEntry } from "../ui/MentionInput";
+import { ComposerEmoji } from "./ComposerEmoji";
+import { ComposerSend } from "./ComposerSend";
+import type { InputBarState } from "./useInputBar";
+
+interface Props {
+  bar: InputBarState;
+  /** The names offered after "@". */
+  mentions: readonly MentionEntry[];
+  placeholder: string;
+  /** False where the user may not write here at all: the bar then has no text input. */
+  writable?: boolean;
+  disabled?: boolean;
+  /** Called when the text input takes the focus, after the bar's own handling. */
+  onInputFocus?: () => void;
+  /** The conversation's own buttons, between the text and the send button. */
+  children?: ReactNode;
+}
+
+/** The input bar under a conversation's messages: emoji, the text, the panel's buttons, send. */
+export function InputBar({
+  bar,
+  mentions,
+  placeholder,
+  writable = true,
+  disabled,
+  onInputFocus,
+  children,
+}: Props) {
+  const { composer, focused, setFocused, attach } = bar;
+  return (
+    <div ref={attach} className="chatroom-input">
+      <ComposerEmoji composer={composer} />
+      {writable && (
+        <MentionInput
+          handle={composer.input}
+          className={`messageInput ${focused ? "focusin" : "focusout"}`}
+          aria-label="Üzenet"
+          focusTarget
+          value={composer.message}
+          onChange={composer.setMessage}
+          entries={mentions}
+          placeholder={placeholder}
+          disabled={disabled}
+          onKeyDown={composer.onKeyDown}
+          onFocus={() => {
+            setFocused(true);
+            composer.hidePicker();
+            onInputFocus?.();
+          }}
+          onBlur={() => setFocused(false)}
+        />
+      )}
+      {children}
+      <ComposerSend composer={composer} />
+    </div>
+  );
+}
