@@ -128,7 +128,9 @@ async function withClient<T>(
     const history = page.waitForResponse((r) => r.url().endsWith("/api/getRoomHistory"));
     await tab.click();
     await history;
-    await page.getByRole("progressbar", { name: "Betöltés" }).waitFor({ state: "detached" });
+    await page
+      .getByRole("progressbar", { name: "Betöltés", exact: true })
+      .waitFor({ state: "detached" });
     await page.waitForTimeout(500);
     await loadProbe(page);
     return await flood(page, ".messageList");

@@ -2,6 +2,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import type { TabController } from "../tabs/TabController";
+import { HeldIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
 import type { TimerHandle } from "../platform/types";
 import { localMessageId } from "../messages/messageIds";
@@ -57,11 +58,7 @@ const HIDDEN_DELAY_MS = 250;
  */
 export class MessageAppender {
   private readonly pending = new Map<string, Pending>();
-  /**
-   * The ids each published list holds, so a repeated server id is found without walking the
-   * list: a list replaced by someone else (a history load) is counted afresh.
-   */
-  private readonly idsOf = new WeakMap<readonly MessageRecord[], Set<string>>();
+  private readonly held = new HeldIds();
   private flushing = false;
   private scheduled = false;
   /** The timer that publishes whatever a conversation not shown still holds back. */
@@ -148,16 +145,10 @@ export class MessageAppender {
     if (entry.replaced && !tabController.existsRoom(id)) return;
     // An id the list holds already (sent twice, or brought meanwhile by a history load) keeps
     // its first record: two records under one id would draw one's text for the other.
-    const held = this.idsOf.get(current) ?? new Set(current.map((r) => r.id));
-    const added = entry.records.filter((r) => {
-      if (held.has(r.id)) return false;
-      held.add(r.id);
-      return true;
-    });
+    const added = this.held.unheld(current, entry.records);
     if (!added.length) return;
     const next = appendTrimmed(current, added, state.get().roomMessageLimit);
-    // Trimmed ids may come back: a trimmed list is counted afresh when it is next appended to.
-    if (next.length === current.length + added.length) this.idsOf.set(next, held);
+    this.held.replaced(current, next, next.length < current.length + added.length);
     this.flushing = true;
     try {
       state.messages.set(id, next);
