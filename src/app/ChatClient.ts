@@ -228,10 +228,11 @@ export class ChatClient {
   disconnect(final: boolean): void {
     this.hideLoading(CONNECTION_OVERLAY);
     this.view.set({ autoSelectTab: false });
+    // Rooms first, then private conversations.
+    const lists = [this.roomController.lists, this.privateController.lists];
     if (final) {
       this.connection.end(true);
-      this.roomController.clearRooms();
-      this.privateController.clearPrivates();
+      for (const kind of lists) kind.clear();
       this.tabController.delAllTab();
       this.state.set(fullReset(this.platform.store.get("username") ?? ""));
       return;
@@ -239,10 +240,8 @@ export class ChatClient {
     this.frozenAccount = this.state.get().username;
     this.connection.end(false);
     this.showLoading(CONNECTION_OVERLAY);
-    this.roomController.clearRooms();
-    this.privateController.clearPrivates();
-    this.roomController.freezeRooms();
-    this.privateController.freezePrivates();
+    for (const kind of lists) kind.clear();
+    for (const kind of lists) kind.freeze();
     this.state.set(connectionLossReset());
   }
 

@@ -7,6 +7,7 @@ import {
 } from "../test/testClient";
 import type { FakeSocket } from "../test/fakePlatform";
 import { KEEP_ALIVE_INTERVAL_MS, RETRY_DELAY_MS } from "../core/connection";
+import { testRecord } from "../test/messageRecords";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -25,18 +26,7 @@ function withOpenConversations(): { t: TestClient; socket: FakeSocket } {
   tabs.addTab("private", "Béla", "p2", "privateTab icon-private");
   advance(100);
   for (const id of ["r1", "r2", "r3", "p1", "p2"]) {
-    t.client.state.messages.set(id, [
-      {
-        id: `m-${id}`,
-        roomid: id,
-        username: "x",
-        userid: "h",
-        message: "m",
-        color: "",
-        time: "1",
-        serverMessage: false,
-      },
-    ]);
+    t.client.state.messages.set(id, [testRecord({ id: `m-${id}`, username: "x" })]);
   }
   t.client.notificationsController.add("Valami történt", false);
   t.client.state.set({ favorites: [{ id: "h1", name: "Kedvenc" }] });
@@ -107,8 +97,8 @@ describe("a dropped connection", () => {
     const { t, next } = retriedAfterDrop();
     next.receive("room_addtab", { roomId: "r2" });
     expect(t.client.state.get().freezedRooms).toEqual([{ id: "r1" }, { id: "r3" }]);
-    expect(t.client.roomController.isFreezedRoom("r1")).toBe(true);
-    expect(t.client.roomController.isFreezedRoom("r2")).toBe(false);
+    expect(t.client.roomController.lists.isFrozen("r1")).toBe(true);
+    expect(t.client.roomController.lists.isFrozen("r2")).toBe(false);
   });
 
   it("keeps trying every 1000 ms while the server stays unreachable", () => {

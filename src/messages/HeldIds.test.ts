@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { HeldIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
+import { testRecord } from "../test/messageRecords";
 
-const records = (...ids: string[]): MessageRecord[] =>
-  ids.map((id) => ({
-    id,
-    roomid: "r1",
-    username: "Anna",
-    userid: "h",
-    message: `m${id}`,
-    color: "",
-    time: "1",
-    serverMessage: false,
-  }));
+const records = (...ids: string[]): MessageRecord[] => ids.map((id) => testRecord({ id }));
 
 const ids = (list: readonly MessageRecord[]) => list.map((r) => r.id);
 

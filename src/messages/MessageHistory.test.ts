@@ -6,6 +6,7 @@ import type { MessageRecord } from "./records";
 import { testConfig } from "../test/fakePlatform";
 import { MessageHistory, SETTLE_DELAY, type HistoryDeps } from "./MessageHistory";
 import { localMessageId } from "./messageIds";
+import { testRecord } from "../test/messageRecords";
 
 interface Call {
   path: AccountPath;
@@ -54,16 +55,7 @@ function setup(mode?: string, limit = 3) {
 }
 
 function msg(id: string, username = "Anna"): MessageRecord {
-  return {
-    id,
-    roomid: "r1",
-    username,
-    userid: nameHash(username),
-    message: "m" + id,
-    color: "",
-    time: "1700000000",
-    serverMessage: false,
-  };
+  return testRecord({ id, username, message: "m" + id, time: "1700000000" });
 }
 
 const ok = (ids: string[], username = "Anna") => ({

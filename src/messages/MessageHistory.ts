@@ -153,12 +153,12 @@ export class MessageHistory {
     const ok =
       reply !== undefined &&
       (reply["getRoomHistory"] === "ok" || reply["getPrivateHistory"] === "ok");
-    let history = ok ? readHistory(reply["history"], this.roomID) : undefined;
+    let history = ok ? readHistory(reply["history"]) : undefined;
     const usable = history !== undefined && !this.disposed;
     if (history && usable) {
       if (this.mode !== "private") {
         const { ignores } = this.deps.state.get();
-        history = history.filter((r) => r.serverMessage || !isIgnored(r.username, ignores));
+        history = history.filter((r) => !isIgnored(r.sender, ignores));
       }
       const current = this.records();
       if (!page) {

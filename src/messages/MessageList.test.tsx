@@ -6,6 +6,7 @@ import { createTestClient } from "../test/testClient";
 import { ClientProvider } from "../ui/ClientContext";
 import { MessageList } from "./MessageList";
 import { PreviewFetchContext } from "./preview/previewSource";
+import { testRecord } from "../test/messageRecords";
 
 const XSS = "<img src=x onerror=alert(1)>";
 
@@ -25,16 +26,13 @@ function historyServer(history: Record<string, unknown>[]) {
 }
 
 function live(id: string, message: string, username = "Cili"): MessageRecord {
-  return {
+  return testRecord({
     id,
-    roomid: "r1",
     username,
-    userid: "",
     message,
     color: "33AA33",
     time: String(Math.floor(Date.now() / 1000)),
-    serverMessage: false,
-  };
+  });
 }
 
 /** jsdom has no layout: give the scroll container fixed sizes and a plain offset. */

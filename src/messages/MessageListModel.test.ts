@@ -4,6 +4,7 @@ import { GlobalState } from "../core/state/globalState";
 import type { MessageRecord } from "./records";
 import { testConfig } from "../test/fakePlatform";
 import { MessageListModel, type ListWatch } from "./MessageListModel";
+import { testRecord } from "../test/messageRecords";
 
 function setup() {
   const state = new GlobalState(testConfig);
@@ -38,16 +39,8 @@ function setup() {
     undefined,
     (text) => logs.push(text),
   );
-  const record = (id: string): MessageRecord => ({
-    id,
-    roomid: "r1",
-    username: "A",
-    userid: "",
-    message: id,
-    color: "",
-    time: "0",
-    serverMessage: false,
-  });
+  const record = (id: string): MessageRecord =>
+    testRecord({ id, username: "A", message: id, time: "0" });
   return { state, model, requests, logs, record, answer: (o: AccountOutcome) => reply(o) };
 }
 

@@ -1,7 +1,7 @@
-import { nameHash } from "../core/protocol/nameHash";
-import type { MessageRecord } from "./records";
+import { messageRecord, type MessageRecord, type Sender } from "./records";
 import type { RelationRecord } from "../users/records";
 import { isLocalMessageId } from "./messageIds";
+import { Senders } from "./Senders";
 
 function text(value: unknown): string {
   if (typeof value === "string") return value;
@@ -17,9 +17,10 @@ function flag(value: unknown): boolean {
  * no id are left out, and so is a repeat of an id; an id that looks like one the client makes is left out too, so it can
  * never stand for a server message.
  */
-export function readHistory(raw: unknown, roomID: string): MessageRecord[] | undefined {
+export function readHistory(raw: unknown): MessageRecord[] | undefined {
   if (!Array.isArray(raw)) return undefined;
   const records: MessageRecord[] = [];
+  const senders = new Senders();
   // A repeated id keeps its first record.
   const seen = new Set<string>();
   for (const entry of raw as unknown[]) {
@@ -28,29 +29,20 @@ export function readHistory(raw: unknown, roomID: string): MessageRecord[] | und
     const id = text(e["id"]);
     if (!id || isLocalMessageId(id) || seen.has(id)) continue;
     seen.add(id);
-    const serverMessage = flag(e["serverMessage"]);
-    const username = serverMessage ? "" : text(e["username"]);
-    records.push({
-      id,
-      roomid: roomID,
-      username,
-      userid: username ? nameHash(username) : "",
-      message: text(e["message"]),
-      color: text(e["color"]),
-      time: text(e["time"]),
-      serverMessage,
-      profileImage: text(e["profileImage"]),
-      vipColor: text(e["vipColor"]),
-    });
+    const color = text(e["color"]);
+    const sender = flag(e["serverMessage"])
+      ? senders.server(color)
+      : senders.get(text(e["username"]), color, text(e["profileImage"]), text(e["vipColor"]));
+    records.push(messageRecord(id, sender, text(e["message"]), text(e["time"])));
   }
   return records;
 }
 
-/** Whether a sender is on the ignore list, by name digest or by name. */
-export function isIgnored(username: string, ignores: readonly RelationRecord[]): boolean {
-  if (!username) return false;
-  const id = nameHash(username);
-  return ignores.some((entry) => entry.id === id || entry.name === username);
+/** Whether a person is on the ignore list, by name digest or by name; the server never is. */
+export function isIgnored(sender: Sender, ignores: readonly RelationRecord[]): boolean {
+  const { username, userid } = sender;
+  if (!username || sender.serverMessage) return false;
+  return ignores.some((entry) => entry.id === userid || entry.name === username);
 }
 
 /**

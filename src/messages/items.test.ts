@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MessageRecord } from "./records";
+import { testRecord, type RecordFields } from "../test/messageRecords";
 import {
   checkMe,
   makeItem,
@@ -23,20 +24,15 @@ function at(
 
 const NOW = new Date(2024, 2, 5, 12, 0).getTime();
 
-function rec(over: Partial<MessageRecord> = {}): MessageRecord {
-  return {
+function rec(over: Partial<RecordFields> = {}): MessageRecord {
+  return testRecord({
     id: "1",
-    roomid: "r",
     username: "Anna",
-    userid: "",
     message: "szia",
     color: "FF8800",
     time: at(2024, 3, 5, 9, 5, 10),
-    serverMessage: false,
-    profileImage: "",
-    vipColor: "",
     ...over,
-  };
+  });
 }
 
 const ctx: ItemContext = {
@@ -79,7 +75,7 @@ describe("grouping and separators", () => {
       "2024. 03. 06.",
     ],
   ])("%s", (_name, record, prev, grouped, separator) => {
-    const { modern, ...prevOver } = prev as Partial<MessageRecord> & { modern?: boolean };
+    const { modern, ...prevOver } = prev as Partial<RecordFields> & { modern?: boolean };
     const previous = rec({ id: "0", time: base, ...prevOver });
     const item = makeItem({ ...record, id: "2" }, previous, { ...ctx, modernView: modern ?? true });
     expect(item.grouped).toBe(grouped);

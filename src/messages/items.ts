@@ -146,7 +146,8 @@ export function makeItem(
   ctx: ItemContext,
 ): MessageItem {
   const light = ctx.themeMode === "light";
-  const kind: ItemKind = record.serverMessage ? "server" : "chat";
+  const { sender } = record;
+  const kind: ItemKind = sender.serverMessage ? "server" : "chat";
   const seconds = Number(record.time);
   const shortTime = getShortTime(record.time);
   const age = Math.floor(ctx.now / 1000 - seconds);
@@ -155,17 +156,17 @@ export function makeItem(
   const action = checkMe(text);
   if (action) text = text.slice(4);
 
-  let groupName = previous?.username ?? "";
+  let groupName = previous?.sender.username ?? "";
   if (previous && formatTime(record.time) > formatTime(previous.time)) groupName = "";
   const grouped =
-    kind === "chat" && ctx.modernView && previous !== undefined && groupName === record.username;
+    kind === "chat" && ctx.modernView && previous !== undefined && groupName === sender.username;
 
   const separator =
     previous && !grouped && dayStamp(record.time) > dayStamp(previous.time)
       ? separatorLabel(record.time)
       : undefined;
 
-  const ownMessage = record.username === ctx.username;
+  const ownMessage = sender.username === ctx.username;
   const strongName =
     ctx.highlightUsername && !ownMessage && ctx.username ? ctx.username : undefined;
 
@@ -177,15 +178,15 @@ export function makeItem(
     modern: ctx.modernView,
     grouped,
     action,
-    username: record.username,
+    username: sender.username,
     separator,
     shortTime,
     timeLabel: age >= DAY_SECONDS ? formatDateTime(seconds * 1000) : shortTime + "-kor",
-    nameColor: nameColorOf(record.color, light),
-    vipRing: ctx.modernView && kind === "chat" ? colorOf(record.vipColor, light, -25) : undefined,
+    nameColor: nameColorOf(sender.color, light),
+    vipRing: ctx.modernView && kind === "chat" ? colorOf(sender.vipColor, light, -25) : undefined,
     avatarSrc:
-      kind === "chat" && record.profileImage
-        ? photoAddress(ctx.profileImageUrl, record.profileImage)
+      kind === "chat" && sender.profileImage
+        ? photoAddress(ctx.profileImageUrl, sender.profileImage)
         : undefined,
     parts,
     mentionsMe: parts.some((part) => part.kind === "mention" && part.strong),
@@ -212,7 +213,7 @@ export function makeItems(
     if (next.has(record.id)) return;
     let item: MessageItem | undefined;
     try {
-      if (index === 0 && ctx.modernView && !record.serverMessage) {
+      if (index === 0 && ctx.modernView && !record.sender.serverMessage) {
         item = makeItem(record, undefined, ctx);
       } else {
         item = cache.get(record.id);

@@ -58,9 +58,9 @@ describe("opening a conversation", () => {
     k.open("p1", "Anna");
     advance(0);
     expect(k.tab("p1")).toMatchObject({ title: "Anna", icon: "privateTab icon-private" });
-    expect(k.messages("p1").map((m) => [m.message, m.color, m.serverMessage])).toEqual([
-      ["A csevegés elkezdődött.", "C2C3C8", true],
-    ]);
+    expect(
+      k.messages("p1").map((m) => [m.message, m.sender.color, m.sender.serverMessage]),
+    ).toEqual([["A csevegés elkezdődött.", "C2C3C8", true]]);
     expect(isLocalMessageId(k.messages("p1")[0]?.id ?? "")).toBe(true);
     expect(k.client.privateController.tabPicture("p1")).toBeUndefined();
   });
@@ -166,9 +166,8 @@ describe("private messages", () => {
     expect(k.tab("p1")?.mark).toBe(k.client.state.get().tabNewPrivateMessageColor);
     expect(k.fake.sounds.map((s) => s.kind)).toEqual(["message"]);
     expect(k.messages("p1").at(-1)).toMatchObject({
-      username: "Anna",
       message: "szia",
-      serverMessage: false,
+      sender: { username: "Anna", serverMessage: false },
     });
   });
 
@@ -212,8 +211,7 @@ describe("private messages", () => {
     advance(0);
     expect(k.messages("p1").at(-1)).toMatchObject({
       message: "Anna kilépett a chatről.",
-      color: "60636F",
-      serverMessage: true,
+      sender: { color: "60636F", serverMessage: true },
     });
   });
 

@@ -4,13 +4,10 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
-import type { MessageAppender } from "../messages/MessageAppender";
-import type { Senders } from "../messages/Senders";
+import { ConversationLists, type ConversationListsDeps } from "../messages/ConversationLists";
 import type { TabController } from "../tabs/TabController";
 import { shortId } from "../core/shortId";
-import { freezeIds, isFrozen } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
-import type { MessageRecord } from "../messages/records";
 import { safeClassName } from "../rooms/serverValues";
 import type { PrivateUserEntry } from "./records";
 
@@ -34,14 +31,14 @@ const OWN_ORIGINS: readonly string[] = ["owner", "exists"];
 
 /** What the private conversations work with. */
 export interface PrivateControllerDeps
-  extends ChatSender, Pick<Notices, "showNativeNotification" | "playSoundNotification"> {
+  extends
+    ChatSender,
+    ConversationListsDeps,
+    Pick<Notices, "showNativeNotification" | "playSoundNotification"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
   readonly platform: Pick<ClientPlatform, "timers" | "ui" | "viewport">;
   readonly tabController: TabController;
-  /** Rooms and private conversations fill their lists the same way, from the same people. */
-  readonly appender: MessageAppender;
-  readonly senders: Senders;
 }
 
 /**
@@ -52,34 +49,15 @@ export interface PrivateControllerDeps
 export class PrivateController {
   /** The partner's picture address of each conversation that shows one on its tab. */
   private readonly pictures = new Map<string, string>();
+  /** The conversations' message lists, made, emptied and frozen the same way as the rooms'. */
+  readonly lists: ConversationLists;
 
-  constructor(readonly chatClient: PrivateControllerDeps) {}
-
-  private get appender(): MessageAppender {
-    return this.chatClient.appender;
-  }
-
-  private privateIds(): string[] {
-    return this.chatClient.tabController.tabsOf("private").map((tab) => tab.content);
+  constructor(readonly chatClient: PrivateControllerDeps) {
+    this.lists = new ConversationLists(chatClient, "private");
   }
 
   private later(run: () => void): void {
     this.chatClient.platform.timers.setTimeout(run, 0);
-  }
-
-  clearPrivates(): void {
-    for (const id of this.privateIds()) {
-      this.appender.drop(id);
-      this.chatClient.tabController.clearPrivateData(id);
-    }
-  }
-
-  freezePrivates(): void {
-    freezeIds(this.chatClient.state, "freezedPrivates", this.privateIds());
-  }
-
-  isFreezedPrivate(id: string): boolean {
-    return isFrozen(this.chatClient.state, "freezedPrivates", id);
   }
 
   /** Opens every private conversation of the strip again by partner name, in strip order. */
@@ -148,7 +126,7 @@ export class PrivateController {
   private rekey(partner: string, privateId: string): void {
     const { tabController, state } = this.chatClient;
     const old = tabController.tabsOf("private").filter((tab) => tab.title === partner);
-    this.appender.flush();
+    this.chatClient.appender.flush();
     for (const tab of old) {
       const picture = this.pictures.get(tab.content);
       this.pictures.delete(tab.content);
@@ -183,7 +161,7 @@ export class PrivateController {
   ): void {
     const client = this.chatClient;
     const { state, tabController } = client;
-    if (!state.messages.has(privateId)) return;
+    if (!this.lists.has(privateId)) return;
     const global = state.get();
     const index = this.getRoomIndexByID(privateId);
     if (index !== undefined && index === client.view.get().selectedIndex) {
@@ -200,19 +178,7 @@ export class PrivateController {
       }
     }
     const sender = client.senders.get(name, color, image, vipColor);
-    const record: MessageRecord = {
-      id: messageId,
-      roomid: privateId,
-      username: sender.name,
-      userid: sender.digest,
-      message: text,
-      color: sender.color,
-      time: global.serverTime,
-      serverMessage: false,
-      profileImage: sender.image,
-      vipColor: sender.vipColor,
-    };
-    this.appender.append(privateId, record);
+    this.lists.appendChat(privateId, sender, text, messageId, global.serverTime);
   }
 
   /**
@@ -249,18 +215,7 @@ export class PrivateController {
   }
 
   appendServerMessage(privateId: string, text: string, color = DEFAULT_COLOR): void {
-    const { state } = this.chatClient;
-    if (!state.messages.has(privateId)) return;
-    this.appender.append(privateId, {
-      id: localMessageId(),
-      roomid: privateId,
-      username: "",
-      userid: "",
-      message: text,
-      color,
-      time: state.get().serverTime,
-      serverMessage: true,
-    });
+    this.lists.appendServer(privateId, text, localMessageId(), color);
   }
 
   /** The server forgot the conversation: ask for it again with the same partner. */

@@ -4,6 +4,8 @@ import { isLocalMessageId } from "../messages/messageIds";
 import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
 import type { MessageRecord } from "../messages/records";
+import { nameHash } from "../core/protocol/nameHash";
+import { testRecord } from "../test/messageRecords";
 import type { RoomUserEntry } from "./records";
 
 const SOH = "\u0001";
@@ -68,7 +70,7 @@ describe("entering a room", () => {
     k.say("Anna", "szia");
     advance(0);
     k.receive("room_add", { roomId: "r1" });
-    expect(k.messages().map((m) => [m.message, m.color, m.serverMessage])).toEqual([
+    expect(k.messages().map((m) => [m.message, m.sender.color, m.sender.serverMessage])).toEqual([
       ["Beléptél a szobába.", "90929B", true],
     ]);
     expect(k.tabOf("r1")).toMatchObject({ title: "Nappali", icon: "roomTab icon-a" });
@@ -100,16 +102,7 @@ describe("entering a room", () => {
     next.open();
     next.receive("login", { result: "ok", unused: "", serverTime: "1700000100" });
     next.receive("status", { state: "logined" });
-    const reloaded: MessageRecord = {
-      id: "55",
-      roomid: "r1",
-      username: "Anna",
-      userid: "h",
-      message: "régi",
-      color: "",
-      time: "1",
-      serverMessage: false,
-    };
+    const reloaded = testRecord({ id: "55", message: "régi" });
     k.client.state.messages.set("r1", [reloaded]);
     next.receive("room_add", { roomId: "r1" });
     next.receive("room_addtab", { roomId: "r1" });
@@ -134,19 +127,19 @@ describe("room messages", () => {
       messageId: "900",
     });
     advance(0);
-    expect(k.messages().at(-1)).toMatchObject({
+    expect(k.messages().at(-1)).toEqual({
       id: "900",
-      roomid: "r1",
-      username: "Anna",
       message: "/me integet",
-      color: "00ff00",
       time: "1700000500",
-      serverMessage: false,
-      profileImage: "pic1",
-      vipColor: "abcdef",
+      sender: {
+        username: "Anna",
+        userid: nameHash("Anna"),
+        color: "00ff00",
+        profileImage: "pic1",
+        vipColor: "abcdef",
+        serverMessage: false,
+      },
     });
-    expect(k.messages().at(-1)?.userid).not.toBe("");
-    expect(k.messages().at(-1)?.userid).not.toBe("Anna");
   });
 
   it("publishes the lines of one turn together, leaving earlier lists as they were", () => {
@@ -205,7 +198,7 @@ describe("room messages", () => {
       say("üres egy", "");
       say("üres kettő", "");
       advance(0);
-      const chat = list().filter((m) => !m.serverMessage);
+      const chat = list().filter((m) => !m.sender.serverMessage);
       expect(chat.map((m) => m.message)).toEqual(["első", "üres egy", "üres kettő"]);
       const ids = chat.map((m) => m.id);
       expect(new Set(ids).size).toBe(3);
@@ -252,7 +245,7 @@ describe("room messages", () => {
     const tabsBefore = k.client.view.get().data;
     k.say("Troll", "@[Teszt] hahó");
     advance(0);
-    expect(k.messages().map((m) => m.username)).toEqual([""]);
+    expect(k.messages().map((m) => m.sender.username)).toEqual([""]);
     expect(k.client.view.get().data).toBe(tabsBefore);
     expect(k.client.state.get().notifications).toEqual([]);
     expect(k.fake.nativeNotifications).toEqual([]);
@@ -505,10 +498,10 @@ describe("users of a room", () => {
     expect(k.users()).toEqual([]);
     advance(0);
     const made = k.messages().slice(1);
-    expect(made.map((m) => [m.message, m.color])).toEqual(
+    expect(made.map((m) => [m.message, m.sender.color])).toEqual(
       notices.length ? [notices[0], notices[0], notices[1]] : [],
     );
-    expect(made.every((m) => m.serverMessage && isLocalMessageId(m.id))).toBe(true);
+    expect(made.every((m) => m.sender.serverMessage && isLocalMessageId(m.id))).toBe(true);
   });
 
   it("counts joins as off until the settings line has come", () => {
@@ -566,7 +559,10 @@ describe("room settings and topic", () => {
     });
     advance(0);
     const line = k.messages().at(-1);
-    expect(line).toMatchObject({ message: "A szoba témája: Nyár", color: "", serverMessage: true });
+    expect(line).toMatchObject({
+      message: "A szoba témája: Nyár",
+      sender: { color: "", serverMessage: true },
+    });
     expect(isLocalMessageId(line?.id ?? "")).toBe(true);
     expect(isLocalMessageId(k.messages()[0]?.id ?? "")).toBe(true);
   });
@@ -581,6 +577,10 @@ describe("room settings and topic", () => {
     const k = joined();
     k.receive("room_servermsg", { roomId: "r1", text: "Karbantartás", messageId: "812" });
     advance(0);
-    expect(k.messages().at(-1)).toMatchObject({ id: "812", message: "Karbantartás", color: "" });
+    expect(k.messages().at(-1)).toMatchObject({
+      id: "812",
+      message: "Karbantartás",
+      sender: { color: "", serverMessage: true },
+    });
   });
 });

@@ -3,7 +3,6 @@ import type { ServerFields } from "../../protocol/lineCommands";
 import type { ChatSender } from "../core/ChatSender";
 import type { Notices } from "../core/Notices";
 import { shortId } from "../core/shortId";
-import { freezeIds, isFrozen } from "../core/state/idRecords";
 import { localMessageId } from "../messages/messageIds";
 import type { NotificationsController } from "../tabs/NotificationsController";
 import type { TabController } from "../tabs/TabController";
@@ -11,11 +10,9 @@ import type { IgnoresController } from "../users/IgnoresController";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
-import type { MessageAppender } from "../messages/MessageAppender";
 import type { RoomListController } from "./RoomListController";
-import type { Senders } from "../messages/Senders";
+import { ConversationLists, type ConversationListsDeps } from "../messages/ConversationLists";
 import { safeClassName } from "./serverValues";
-import type { MessageRecord } from "../messages/records";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
 
 /** A decimal field as an integer; a missing or non-numeric one counts as 0. */
@@ -38,13 +35,13 @@ function userEntry(
 
 /** What the joined rooms work with. */
 export interface RoomControllerDeps
-  extends ChatSender, Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
+  extends
+    ChatSender,
+    ConversationListsDeps,
+    Pick<Notices, "showNativeNotification" | "playMentionNotification"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
   readonly platform: Pick<ClientPlatform, "timers" | "store">;
-  /** Rooms and private conversations fill their lists the same way, from the same people. */
-  readonly appender: MessageAppender;
-  readonly senders: Senders;
   readonly tabController: TabController;
   readonly roomListController: Pick<RoomListController, "getRoomItemByID">;
   readonly ignoresController: Pick<IgnoresController, "userInIgnoreList">;
@@ -56,10 +53,14 @@ export interface RoomControllerDeps
  * the user, and the bookkeeping of rooms around a dropped connection.
  */
 export class RoomController {
-  constructor(readonly chatClient: RoomControllerDeps) {}
+  /**
+   * The rooms' message lists, made, emptied and frozen the same way as the private
+   * conversations'.
+   */
+  readonly lists: ConversationLists;
 
-  private get appender(): MessageAppender {
-    return this.chatClient.appender;
+  constructor(readonly chatClient: RoomControllerDeps) {
+    this.lists = new ConversationLists(chatClient, "room");
   }
 
   /** Shows or hides the user list beside a room's messages; the device remembers the choice. */
@@ -68,27 +69,6 @@ export class RoomController {
     const next = !state.get().showRoomUserlist;
     platform.store.set("showRoomUserlist", next ? "enabled" : "disabled");
     state.set({ showRoomUserlist: next });
-  }
-
-  private roomIds(): string[] {
-    return this.chatClient.tabController.tabsOf("room").map((tab) => tab.content);
-  }
-
-  /** Empties every room tab's messages and users. */
-  clearRooms(): void {
-    for (const id of this.roomIds()) {
-      this.appender.drop(id);
-      this.chatClient.tabController.clearRoomData(id);
-    }
-  }
-
-  /** Records every room tab's id as frozen, each id once. */
-  freezeRooms(): void {
-    freezeIds(this.chatClient.state, "freezedRooms", this.roomIds());
-  }
-
-  isFreezedRoom(id: string): boolean {
-    return isFrozen(this.chatClient.state, "freezedRooms", id);
   }
 
   delFreezedRoom(id: string): void {
@@ -100,7 +80,7 @@ export class RoomController {
 
   /** Joins every room of the strip again, in strip order. */
   reconnectRooms(): void {
-    for (const roomId of this.roomIds()) this.chatClient.send("room_join", { roomId });
+    for (const roomId of this.lists.ids()) this.chatClient.send("room_join", { roomId });
   }
 
   /** The position of the first tab showing this room or conversation, or undefined. */
@@ -129,13 +109,13 @@ export class RoomController {
    */
   roomAdd(roomId: string): void {
     const { state } = this.chatClient;
-    this.appender.drop(roomId);
-    const reloaded = this.isFreezedRoom(roomId) ? (state.messages.get(roomId) ?? []) : [];
-    const greeting = this.serverRecord(
-      roomId,
+    this.chatClient.appender.drop(roomId);
+    const reloaded = this.lists.isFrozen(roomId) ? (state.messages.get(roomId) ?? []) : [];
+    const { userJoinColor } = state.get();
+    const greeting = this.lists.serverRecord(
       "Beléptél a szobába.",
       localMessageId(),
-      state.get().userJoinColor,
+      userJoinColor,
     );
     state.roomUsers.set(roomId, []);
     state.messages.set(roomId, [...reloaded, greeting]);
@@ -245,22 +225,8 @@ export class RoomController {
     roomSettings.set(roomId, { ...record, topic, topicUser });
   }
 
-  private serverRecord(roomId: string, text: string, id: string, color: string): MessageRecord {
-    return {
-      id,
-      roomid: roomId,
-      username: "",
-      userid: "",
-      message: text,
-      color,
-      time: this.chatClient.state.get().serverTime,
-      serverMessage: true,
-    };
-  }
-
   appendServerMessage(roomId: string, text: string, messageId: string, color = ""): void {
-    if (!this.chatClient.state.messages.has(roomId)) return;
-    this.appender.append(roomId, this.serverRecord(roomId, text, messageId, color));
+    this.lists.appendServer(roomId, text, messageId, color);
   }
 
   appendMessage(
@@ -273,7 +239,7 @@ export class RoomController {
     messageId: string,
   ): void {
     const { state, tabController } = this.chatClient;
-    if (!state.messages.has(roomId)) return;
+    if (!this.lists.has(roomId)) return;
     if (this.chatClient.ignoresController.userInIgnoreList(name)) return;
     const global = state.get();
     // Read once: a flood passes here for every line.
@@ -290,25 +256,12 @@ export class RoomController {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
     if (!selected && name !== global.username) tabController.unread.arrived(roomId, messageId);
-    const sender = this.chatClient.senders.get(name, color, image, vipColor);
-    const record: MessageRecord = {
-      id: messageId,
-      // The tab's id is one string for all of the room's records.
-      roomid: tab?.content ?? roomId,
-      username: sender.name,
-      userid: sender.digest,
-      message: text,
-      color: sender.color,
-      time: global.serverTime,
-      serverMessage: false,
-      profileImage: sender.image,
-      vipColor: sender.vipColor,
-    };
     const marker = text.includes("@[") && text.includes(`@[${global.username}]`);
     if (marker && name !== global.username) {
       this.mentioned(roomId, name, index, selected);
     }
-    this.appender.append(roomId, record);
+    const sender = this.chatClient.senders.get(name, color, image, vipColor);
+    this.lists.appendChat(roomId, sender, text, messageId, global.serverTime);
   }
 
   /** Another user wrote the user's mention marker into a room. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
 import type { FakeSocket } from "../test/fakePlatform";
+import { testRecord } from "../test/messageRecords";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -100,16 +101,7 @@ describe("removing tabs", () => {
   it("removing a missing tab empties its lists but keeps the strip and selection", () => {
     const { t } = loggedIn();
     t.client.state.messages.set("nope", [
-      {
-        id: "1",
-        roomid: "nope",
-        username: "",
-        userid: "",
-        message: "",
-        color: "",
-        time: "",
-        serverMessage: true,
-      },
+      testRecord({ id: "1", message: "", time: "", serverMessage: true }),
     ]);
     const view = t.client.view.get();
     expect(t.client.tabController.delPrivateTab("private", "nope")).toBe(false);
@@ -234,16 +226,7 @@ describe("private ids", () => {
     const { t } = loggedIn();
     const { state, tabController } = t.client;
     tabController.addTab("private", "Anna", "old", "privateTab");
-    const message = {
-      id: "m",
-      roomid: "old",
-      username: "Anna",
-      userid: "h",
-      message: "szia",
-      color: "",
-      time: "1",
-      serverMessage: false,
-    };
+    const message = testRecord({ id: "m", message: "szia" });
     state.messages.set("old", [message]);
     state.privateUsers.set("old", [{ id: "u", name: "Anna" }]);
     tabController.changePrivateIdByName("Anna", "new");
