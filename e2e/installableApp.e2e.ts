@@ -1,4 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { CLIENT_DIR_ENV } from "./support/buildClient.ts";
 import { expect, FIXED_TABS, logIn, newWindow, panel, tab, test } from "./support/fixtures.ts";
 import { expectSoundScreens } from "./support/screenCheck.ts";
 
@@ -70,6 +73,21 @@ test.describe.serial("the installable app", () => {
       expect(reply.headers()["content-type"]).toBe("image/png");
       expect(pngSize(await reply.body())).toBe(sizes);
     }
+  });
+
+  test("a new build's page opens at the next start, not the kept one", async () => {
+    const pageFile = join(process.env[CLIENT_DIR_ENV] ?? "", "index.html");
+    const built = readFileSync(pageFile, "utf8");
+    // What a deployment changes: the page, served by the server the worker asks first.
+    writeFileSync(pageFile, built.replace("<head>", '<head><meta name="build" content="next" />'));
+    try {
+      await page.reload();
+      await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+    } finally {
+      writeFileSync(pageFile, built);
+    }
+    await page.reload();
+    await expect(page.locator('meta[name="build"]')).toHaveCount(0);
   });
 
   test("opens from the kept window while the server is away, and says so", async ({ server }) => {

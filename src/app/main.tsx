@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   client.start();
-  registerShellWorker();
+  // The phone shell carries the build on the device; a browser keeps its own copy.
+  if (client.platform.device.platform === "web") registerShellWorker();
 }
 
 void main();
