@@ -14,7 +14,7 @@ import type { ProtocolClient } from "../server/testing/protocolClient.ts";
 import { faintTexts } from "./support/contrast.ts";
 import { overflowing } from "./support/layout.ts";
 import { expectSoundScreens } from "./support/screenCheck.ts";
-import { DESKTOP, PHONE, saveScreen } from "./support/screens.ts";
+import { DESKTOP, PHONE, saveScreen, saveScreens } from "./support/screens.ts";
 
 /** The room whose pictures are set for the journey; its moderator may set them. */
 const ROOM = { id: "1", name: "Főtér", topic: "Üdv a Főtéren! Beszélgess bátran." };
@@ -200,4 +200,40 @@ test.describe.serial("the light theme at the largest font size", () => {
       david.close();
     }
   });
+});
+
+test('"Automatikus" follows the system\'s light or dark appearance, at once and after a reload', async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await newWindow(browser, server, { colorScheme: "dark" });
+  const root = page.locator("html");
+  await page.goto("/");
+  await logIn(page, "Erzsébet");
+  const settings = await openTab(page, "Beállítások");
+  await settings.getByRole("button", { name: "Világos téma" }).click();
+  await expect(root).toHaveAttribute("data-theme", "light");
+
+  const auto = settings.getByRole("button", { name: "Automatikus" });
+  await auto.click();
+  await expect(root).toHaveAttribute("data-theme", "dark");
+  await expect(auto).toHaveAttribute("aria-pressed", "true");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(root).toHaveAttribute("data-theme", "light");
+  await auto.scrollIntoViewIfNeeded();
+  await saveScreens(page, "theme-automatic-light", () => auto.scrollIntoViewIfNeeded());
+  // The brightness follows too: the own card draws the light pictures.
+  await openTab(page, "Belépés");
+  await expect(page.getByRole("img", { name: "Google Play" })).toHaveAttribute(
+    "src",
+    /badge-google-play-light\.svg$/,
+  );
+
+  // The choice is kept: the next start follows the system again.
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.reload();
+  await expect(root).toHaveAttribute("data-theme", "dark");
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect(root).toHaveAttribute("data-theme", "light");
+  await context.close();
 });

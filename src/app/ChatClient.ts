@@ -21,7 +21,7 @@ import type { AlertIcon, NotificationConsent, SoundKind } from "../platform/type
 import { PrivateController } from "../privates/PrivateController";
 import { RoomController } from "../rooms/RoomController";
 import { RoomListController } from "../rooms/RoomListController";
-import { SettingsController, storedTheme } from "../settings/SettingsController";
+import { SettingsController } from "../settings/SettingsController";
 import { NotificationsController } from "../tabs/NotificationsController";
 import { LOGIN_TAB, TabController } from "../tabs/TabController";
 import { FavoritesController } from "../users/FavoritesController";
@@ -94,7 +94,6 @@ export class ChatClient {
     config: DeploymentConfig,
   ) {
     this.state = new GlobalState(config, this.journal);
-    this.state.set(storedTheme(platform.store));
     this.drafts = new Drafts(platform.store, () => this.state.get().username);
     this.view = new Store<RootView>(
       {
@@ -132,6 +131,7 @@ export class ChatClient {
     this.ignoresController = new IgnoresController(this);
     this.favoritesController = new FavoritesController(this);
 
+    this.settingsController.applyStoredTheme();
     const { store } = platform;
     this.state.set({
       showMobileTabs: store.get("showMobileTabs") !== "disabled",
@@ -261,6 +261,7 @@ export class ChatClient {
   dispose(): void {
     this.networkWatcher.dispose();
     this.connection.dispose();
+    this.settingsController.dispose();
   }
 
   /** Sends one line; returns whether it went out (false while no connection is open). */

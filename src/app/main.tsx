@@ -9,7 +9,7 @@ import { browserTimers } from "../platform/browserTimers";
 import { readConfigFile } from "../platform/readConfigFile";
 import { registerShellWorker } from "../platform/shellWorker/registerShellWorker";
 import { reloadOnStaleCode } from "../platform/staleCodeReload";
-import { applyTheme } from "../styles/themes";
+import { followTheme } from "../styles/themes";
 import { RootProvider } from "./shell/RootContext";
 import "../styles/theme-dark.css";
 import "../styles/theme-light.css";
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   // The record takes its defaults and the stored theme and display choices; the window is
   // rendered before `start()` resumes a remembered session.
   const client = new ChatClient(await createBrowserPlatform(ui), config);
-  applyTheme(client.state.get().defaultTheme);
+  followTheme(client.state);
 
   const root = document.getElementById("root");
   if (!root) throw new Error("index.html has no #root element");

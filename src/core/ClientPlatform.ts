@@ -23,6 +23,10 @@ export interface Viewport {
   setStyleVariable(name: string, value: string): void;
   /** Sets the base font size of the page in pixels. */
   setBaseFontSize(px: number): void;
+  /** Whether the system's appearance is dark (its light or dark mode). */
+  prefersDark(): boolean;
+  /** Calls the listener when the system's appearance changes; returns the unsubscribe function. */
+  onColorSchemeChange(listener: () => void): () => void;
 }
 
 /** Everything the client core is handed by its surroundings: real adapters or test fakes. */

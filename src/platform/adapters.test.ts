@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createTurnDebugLog } from "./browserPlatform";
 import { createBrowserStore } from "./browserStore";
+import { createBrowserViewport } from "./browserViewport";
 import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier, type NotificationApi } from "./webNotifier";
 
@@ -180,5 +181,32 @@ describe("turn debug log", () => {
     log.debug("adat be: b");
     turn();
     expect(writes).toEqual([["adat be: a"], ["adat be: b"]]);
+  });
+});
+
+describe("browser viewport", () => {
+  const page = { documentElement: {} };
+
+  it("reads the system's appearance and tells its changes until the listener is taken off", () => {
+    const query = Object.assign(new EventTarget(), { matches: true });
+    const matchMedia = vi.fn(() => query);
+    const viewport = createBrowserViewport({ document: page, matchMedia } as unknown as Window);
+    expect(matchMedia).toHaveBeenCalledWith("(prefers-color-scheme: dark)");
+    expect(viewport.prefersDark()).toBe(true);
+    const listener = vi.fn();
+    const stop = viewport.onColorSchemeChange(listener);
+    query.matches = false;
+    query.dispatchEvent(new Event("change"));
+    expect(listener).toHaveBeenCalledOnce();
+    expect(viewport.prefersDark()).toBe(false);
+    stop();
+    query.dispatchEvent(new Event("change"));
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it("counts a window without media queries as light, and never calls", () => {
+    const viewport = createBrowserViewport({ document: page } as unknown as Window);
+    expect(viewport.prefersDark()).toBe(false);
+    viewport.onColorSchemeChange(() => undefined)();
   });
 });

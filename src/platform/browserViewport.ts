@@ -1,8 +1,12 @@
 import type { Viewport } from "../core/ClientPlatform";
 
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
 /** The page's window and root element. */
 export function createBrowserViewport(win: Window = window): Viewport {
   const root = win.document.documentElement;
+  // The system's appearance; a window without media queries counts as light.
+  const dark = typeof win.matchMedia === "function" ? win.matchMedia(DARK_QUERY) : undefined;
   return {
     width: () => root.clientWidth || win.innerWidth,
     visible: () => win.document.visibilityState === "visible",
@@ -17,6 +21,11 @@ export function createBrowserViewport(win: Window = window): Viewport {
     setStyleVariable: (name, value) => root.style.setProperty(name, value),
     setBaseFontSize: (px) => {
       root.style.fontSize = `${px}px`;
+    },
+    prefersDark: () => dark?.matches ?? false,
+    onColorSchemeChange(listener) {
+      dark?.addEventListener("change", listener);
+      return () => dark?.removeEventListener("change", listener);
     },
   };
 }

@@ -146,4 +146,62 @@ describe("themes", () => {
     await Promise.resolve();
     expect(device.styles).toEqual([]);
   });
+
+  it.each([
+    ["nothing stored", {}, false, { theme: "dark", themeMode: "dark", themeFollowsSystem: false }],
+    ["a named theme", { theme: "light" }, true, { theme: "light", themeFollowsSystem: false }],
+    [
+      "the system's, dark",
+      { theme: "light", themeFollowsSystem: "true" },
+      true,
+      { theme: "dark", themeMode: "dark", themeFollowsSystem: true, defaultTheme: "light" },
+    ],
+    [
+      "the system's, light",
+      { theme: "dark", themeFollowsSystem: "true" },
+      false,
+      { theme: "light", themeMode: "light", themeFollowsSystem: true },
+    ],
+  ])("starts with %s", (_, stored, prefersDark, expected) => {
+    const { client } = createTestClient({ stored, prefersDark });
+    expect(client.state.get()).toMatchObject(expected);
+  });
+
+  it("following the system applies each change of the system at once, until a theme is named", async () => {
+    const device = new FakeDevice("ios");
+    const { client, fake } = createTestClient({ device, stored: { theme: "light" } });
+    client.settingsController.chooseTheme("auto");
+    // The named theme stays stored: a window that does not know the choice still finds one.
+    expect(Object.fromEntries(fake.stored)).toEqual({ theme: "light", themeFollowsSystem: "true" });
+    const applied = () => {
+      const { theme, themeMode, themeFollowsSystem } = client.state.get();
+      return { theme, themeMode, themeFollowsSystem };
+    };
+    expect(applied()).toEqual({ theme: "light", themeMode: "light", themeFollowsSystem: true });
+    fake.setPrefersDark(true);
+    expect(applied()).toEqual({ theme: "dark", themeMode: "dark", themeFollowsSystem: true });
+    // Choosing it again while it is on listens once, not twice.
+    client.settingsController.chooseTheme("auto");
+    fake.setPrefersDark(false);
+    expect(applied()).toEqual({ theme: "light", themeMode: "light", themeFollowsSystem: true });
+
+    client.settingsController.chooseTheme("dark");
+    expect(Object.fromEntries(fake.stored)).toEqual({ theme: "dark" });
+    fake.setPrefersDark(false);
+    fake.setPrefersDark(true);
+    fake.setPrefersDark(false);
+    expect(applied()).toEqual({ theme: "dark", themeMode: "dark", themeFollowsSystem: false });
+    await Promise.resolve();
+    expect(device.styles).toEqual(["light", "dark", "dark", "light", "dark"]);
+  });
+
+  it("a stored choice to follow the system listens from the start, and a thrown-away client stops", () => {
+    const { client, fake } = createTestClient({ stored: { themeFollowsSystem: "true" } });
+    expect(client.state.get().theme).toBe("light");
+    fake.setPrefersDark(true);
+    expect(client.state.get().theme).toBe("dark");
+    client.dispose();
+    fake.setPrefersDark(false);
+    expect(client.state.get().theme).toBe("dark");
+  });
 });

@@ -12,8 +12,18 @@ export function themeModeOf(name: string): ThemeMode {
   return name.toLowerCase().includes("dark") ? "dark" : "light";
 }
 
-/** The theme to apply at start-up and its brightness, from the stored "theme". */
-export function storedTheme(store: LocalStore): { defaultTheme: string; themeMode: ThemeMode } {
+/** The theme choice that follows the system's light or dark appearance instead of naming one. */
+export const SYSTEM_THEME = "auto";
+
+/**
+ * Stored as "true" while the theme follows the system. The choice has a key of its own so that
+ * "theme" always holds a theme's name (the last one chosen): a window that does not know the
+ * choice still finds a theme there.
+ */
+const FOLLOWS_SYSTEM_KEY = "themeFollowsSystem";
+
+/** The named theme and its brightness, from the stored "theme". */
+function storedTheme(store: LocalStore): { defaultTheme: string; themeMode: ThemeMode } {
   const stored = store.get("theme");
   const defaultTheme = stored ? stored : "dark";
   return { defaultTheme, themeMode: defaultTheme === "dark" ? "dark" : themeModeOf(defaultTheme) };
@@ -49,9 +59,26 @@ export interface SettingsControllerDeps {
   readonly userStatesController: Pick<UserStatesController, "markLoginTab">;
 }
 
-/** The own settings record (`user`), merged from the server's "settings" line and the device. */
+/**
+ * The own settings record (`user`), merged from the server's "settings" line and the device,
+ * and the theme.
+ */
 export class SettingsController {
+  /** Ends listening to the system's appearance; set while the theme follows it. */
+  private stopFollowing: (() => void) | undefined;
+
   constructor(readonly chatClient: SettingsControllerDeps) {}
+
+  /**
+   * The theme at start-up: the stored one, or the system's when the stored choice follows it.
+   * The status bar keeps its start-up style until the theme changes.
+   */
+  applyStoredTheme(): void {
+    const { platform, state } = this.chatClient;
+    const named = storedTheme(platform.store);
+    state.set({ ...named, theme: named.defaultTheme, themeFollowsSystem: false });
+    if (platform.store.get(FOLLOWS_SYSTEM_KEY) === "true") this.followSystem(false);
+  }
 
   /** Builds the record from a "settings" line. */
   setSettings(fields: ServerFields<"settings">): void {
@@ -92,14 +119,41 @@ export class SettingsController {
   }
 
   /**
-   * Stores the chosen theme and sets its brightness and the status bar to match. Switching the
-   * stylesheet itself is the theme switcher's part.
+   * Stores the chosen theme, or `SYSTEM_THEME` to follow the system from now on, and sets the
+   * theme applied, its brightness and the status bar to match.
    */
   chooseTheme(name: string): void {
-    const { platform, state } = this.chatClient;
-    platform.store.set("theme", name);
-    const themeMode = themeModeOf(name);
-    state.set({ themeMode });
-    this.chatClient.setStatusBarStyle(themeMode);
+    const { store } = this.chatClient.platform;
+    if (name === SYSTEM_THEME) {
+      store.set(FOLLOWS_SYSTEM_KEY, "true");
+      this.followSystem(true);
+      return;
+    }
+    this.dispose();
+    store.remove(FOLLOWS_SYSTEM_KEY);
+    store.set("theme", name);
+    this.setTheme(name, false, true);
+  }
+
+  /** Stops listening to the system's appearance, for a client that is thrown away. */
+  dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  /** Applies the system's light or dark theme now, and again whenever the system changes. */
+  private followSystem(styleStatusBar: boolean): void {
+    const { viewport } = this.chatClient.platform;
+    const systemTheme = () => (viewport.prefersDark() ? "dark" : "light");
+    this.stopFollowing ??= viewport.onColorSchemeChange(() => {
+      this.setTheme(systemTheme(), true, true);
+    });
+    this.setTheme(systemTheme(), true, styleStatusBar);
+  }
+
+  private setTheme(theme: string, followsSystem: boolean, styleStatusBar: boolean): void {
+    const themeMode = themeModeOf(theme);
+    this.chatClient.state.set({ theme, themeFollowsSystem: followsSystem, themeMode });
+    if (styleStatusBar) this.chatClient.setStatusBarStyle(themeMode);
   }
 }

@@ -1,4 +1,4 @@
-import { Store } from "../core/state/Store";
+import type { GlobalState } from "../core/state/globalState";
 
 export interface Theme {
   name: string;
@@ -12,14 +12,16 @@ export const THEMES: readonly Theme[] = [
   { name: "light", label: "Világos téma" },
 ];
 
-/** The theme applied to the page; an unknown stored name falls back to the dark colours. */
-export const appliedTheme = new Store<{ name: string }>({ name: "dark" });
-
 /**
- * Switches the page's colours: the theme's custom properties hang off the root element's
- * data-theme attribute, so switching needs no stylesheet request.
+ * Keeps the page's colours on the state's theme, now and at every change (a choice, or the
+ * system's appearance while the theme follows it). The theme's custom properties hang off the
+ * root element's data-theme attribute, so switching needs no stylesheet request; an unknown
+ * name falls back to the dark colours. Returns the function that stops following.
  */
-export function applyTheme(name: string): void {
-  document.documentElement.dataset.theme = name;
-  appliedTheme.set({ name });
+export function followTheme(state: Pick<GlobalState, "get" | "subscribe">): () => void {
+  const apply = () => {
+    document.documentElement.dataset.theme = state.get().theme;
+  };
+  apply();
+  return state.subscribe("theme", apply);
 }

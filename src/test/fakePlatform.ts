@@ -137,6 +137,8 @@ export interface FakePlatformOptions {
   /** Window width in pixels. */
   width?: number;
   http?: HttpClient;
+  /** Whether the system's appearance is dark at the start; light unless given. */
+  prefersDark?: boolean;
 }
 
 export interface FakePlatform {
@@ -163,11 +165,16 @@ export interface FakePlatform {
   resize(width?: number): void;
   /** What the network reports: the device's flag, the server's answer, the questions asked. */
   network: { online: boolean; serverAnswers: boolean; asked: number; change(): void };
+  /** Whether the system's appearance is dark; light unless set. */
+  prefersDark: boolean;
+  /** The system's appearance changes: fires the colour scheme listeners. */
+  setPrefersDark(dark: boolean): void;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const resizeListeners = new Set<() => void>();
   const networkListeners = new Set<() => void>();
+  const schemeListeners = new Set<() => void>();
   const fake: FakePlatform = {
     sockets: [],
     socket() {
@@ -199,6 +206,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       change() {
         for (const listener of networkListeners) listener();
       },
+    },
+    prefersDark: options.prefersDark ?? false,
+    setPrefersDark(dark) {
+      fake.prefersDark = dark;
+      for (const listener of schemeListeners) listener();
     },
     platform: undefined as unknown as ClientPlatform,
   };
@@ -250,6 +262,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
       setStyleVariable: (name, value) => void fake.styleVariables.set(name, value),
       setBaseFontSize: (px) => void fake.baseFontSizes.push(px),
+      prefersDark: () => fake.prefersDark,
+      onColorSchemeChange: (listener) => {
+        schemeListeners.add(listener);
+        return () => schemeListeners.delete(listener);
+      },
     },
     network: {
       online: () => fake.network.online,

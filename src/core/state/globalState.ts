@@ -62,6 +62,10 @@ export interface GlobalRecord extends DeploymentConfig {
   moderatorModalOpenedRoom: string;
   themeMode: "dark" | "light";
   defaultTheme: string;
+  /** The theme applied now: the one chosen by name, or the system's light or dark one. */
+  theme: string;
+  /** The theme follows the system's light or dark appearance, changing with it. */
+  themeFollowsSystem: boolean;
 
   appName: string;
   roomMessageLimit: number;
@@ -183,6 +187,8 @@ function defaultRecord(config: DeploymentConfig): GlobalRecord {
     moderatorModalOpenedRoom: "",
     themeMode: "dark",
     defaultTheme: "dark",
+    theme: "dark",
+    themeFollowsSystem: false,
 
     appName: "Quilora",
     roomMessageLimit: 2000000,
