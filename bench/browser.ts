@@ -26,7 +26,7 @@ let built: string | undefined;
  * Builds the client once per run into a folder of its own: a build started meanwhile in the
  * same tree empties dist/ and would leave the page under measurement without its scripts.
  */
-function buildClient(): string {
+export function buildClient(): string {
   if (built) return built;
   const outDir = mkdtempSync(join(tmpdir(), "quilora-bench-client-"));
   execFileSync(

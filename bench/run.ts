@@ -4,6 +4,7 @@ import { browserFloodBench } from "./browserFlood";
 import { bundleSizeBench } from "./bundleSize";
 import { chatBroadcastBench } from "./chatBroadcast";
 import { coreIngestBench } from "./coreIngest";
+import { lighthouseBench } from "./lighthouse";
 import { startupBench } from "./startup";
 import { storeSetBench } from "./storeSet";
 import { userIngestBench } from "./userIngest";
@@ -21,6 +22,7 @@ const benches: Record<string, Bench> = {
   flood: browserFloodBench,
   search: userSearchBench,
   startup: startupBench,
+  lighthouse: lighthouseBench,
   broadcast: chatBroadcastBench,
 };
 
