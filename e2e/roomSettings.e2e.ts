@@ -141,4 +141,19 @@ test.describe.serial("room settings", () => {
     await dialog.getByRole("button", { name: "Bezárás" }).first().click();
     await expect(dialog).toBeHidden();
   });
+
+  test("once the settings tab has been shown, each text field's label still sits just above it", async () => {
+    await openTab(david.page, "Beállítások");
+    await openTab(david.page, ROOM);
+    const dialog = await openSettings(david.page);
+    for (const label of LABELS.slice(2, 5)) {
+      const labelBox = await dialog.getByText(label, { exact: true }).boundingBox();
+      const fieldBox = await dialog.getByRole("textbox", { name: label }).boundingBox();
+      const gap = (fieldBox?.y ?? 0) - ((labelBox?.y ?? 0) + (labelBox?.height ?? 0));
+      expect(gap, label).toBeGreaterThanOrEqual(0);
+      expect(gap, label).toBeLessThan(12);
+    }
+    await dialog.getByRole("button", { name: "Bezárás" }).first().click();
+    await expect(dialog).toBeHidden();
+  });
 });
