@@ -1,6 +1,7 @@
 import { useEffect, useId, type CSSProperties } from "react";
 import { isColorCode, shadeColor, textColorOn } from "../core/color";
 import { useGlobal } from "../ui/hooks";
+import stockAvatar from "../ui/stockAvatar.svg";
 import { OwnAccountButtons } from "./OwnAccountButtons";
 
 /** The address of a profile picture; the name is one path segment, whatever it contains. */
@@ -76,7 +77,12 @@ export function LoginCard({
     <div className="loginCard">
       <div className="profileImageBlock" style={blockStyle}>
         <div className="profileImageFrame">
-          {address !== undefined && <img className="profileImage" src={address} alt="Profilkép" />}
+          {/* Without a picture of their own the user sees the silhouette others see. */}
+          {address !== undefined ? (
+            <img className="profileImage" src={address} alt="Profilkép" />
+          ) : (
+            <img className="profileImage" src={stockAvatar} alt="" />
+          )}
           {!profileImageLoaded && (
             <div className="profileImageLoader" role="progressbar" aria-label="Betöltés">
               <div className="spinner" />

@@ -9,6 +9,7 @@ import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { RootProvider } from "../app/shell/RootContext";
 import { UNREACHABLE_TOAST } from "./api";
 import { LoginPanel, MISSING_CREDENTIALS } from "./LoginPanel";
+import stockAvatar from "../ui/stockAvatar.svg";
 
 /** An account service whose answers the test gives, one request at a time. */
 function scriptedService() {
@@ -248,11 +249,13 @@ describe("the own card", () => {
     },
   );
 
-  it("shows the picture and its delete button only when there is a picture", () => {
+  it("shows the picture and its delete button only when there is a picture, else the silhouette", () => {
     const { client, openConnection } = setup({ stored: { sid: "s1" } });
     openConnection({ profileImage: "" });
     expect(screen.queryByAltText("Profilkép")).toBeNull();
     expect(screen.queryByTitle("Profilkép törlése")).toBeNull();
+    const frame = document.querySelector(".profileImageFrame");
+    expect(frame?.querySelector("img")?.getAttribute("src")).toBe(stockAvatar);
     expect(screen.getByLabelText(/Módosítás/)).toBeTruthy();
     act(() => client.settingsController.updateProfileImage("p/1"));
     expect(screen.getByAltText("Profilkép").getAttribute("src")).toBe(

@@ -3,7 +3,7 @@ import type { MessageItem } from "./items";
 import { MessageText } from "./MessageText";
 import { LinkPreview } from "./preview/LinkPreview";
 import type { PreviewCache } from "./preview/PreviewCache";
-import stockAvatar from "./stockAvatar.svg";
+import stockAvatar from "../ui/stockAvatar.svg";
 
 const NBSP = "\u00a0";
 
