@@ -24,7 +24,10 @@ export default function NotificationsPanel() {
   return (
     <div className="notificationsPanel">
       <div className="panelHeader">
-        <h2>Értesítések</h2>
+        <h2>
+          <span className="inlineIcon icon-notifications" aria-hidden="true" />
+          Értesítések
+        </h2>
         {notifications.length > 0 && (
           <button
             type="button"

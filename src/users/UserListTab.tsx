@@ -101,7 +101,8 @@ function UserListTab({ modern }: { modern: boolean }) {
   return (
     <div className={modern ? "userListTab modernView" : "userListTab plainView"}>
       <h2 className="userListTitle">
-        <span className="inlineIcon icon-users" aria-hidden="true" /> Felhasználók
+        <span className="inlineIcon icon-users" aria-hidden="true" />
+        Felhasználók
       </h2>
       <SubTabs<UserListSubTab> tabs={SUB_TABS} active={active} onSelect={setActive} showTitle>
         {content}
