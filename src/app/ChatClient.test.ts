@@ -231,14 +231,13 @@ describe("login and keep-alive", () => {
     expect(socket.commands).not.toContain("getstatus");
   });
 
-  it("a fresh login selects the room directory and hides the overlay", () => {
+  it("a fresh login selects the room directory at once and hides the overlay", () => {
     const t = createTestClient({ stored: { sid: "S" } });
     t.client.start();
     advance(RESUME_DELAY_MS);
     t.fake.socket().open();
     serverLogin(t.fake.socket());
     expect(t.client.view.get().loading).toBe(false);
-    advance(0);
     const { data, selectedIndex } = t.client.view.get();
     expect(data[selectedIndex]?.module).toBe("roomList");
     expect(t.client.state.get()).toMatchObject({

@@ -145,10 +145,11 @@ export class ChatClient {
       this.networkWatcher.reached();
     });
 
+    // A fresh login shows the room directory at once: it is what the user waits for.
     let autoSelect = false;
     this.view.subscribe("autoSelectTab", () => {
       const now = this.view.get().autoSelectTab;
-      if (now && !autoSelect) this.tabController.selectModuleTab("roomList");
+      if (now && !autoSelect) this.tabController.selectModuleTabNow("roomList");
       autoSelect = now;
     });
   }

@@ -27,6 +27,8 @@ export interface Viewport {
   prefersDark(): boolean;
   /** Calls the listener when the system's appearance changes; returns the unsubscribe function. */
   onColorSchemeChange(listener: () => void): () => void;
+  /** Calls `run` once the page has drawn its next frame. */
+  afterPaint(run: () => void): void;
 }
 
 /** Everything the client core is handed by its surroundings: real adapters or test fakes. */

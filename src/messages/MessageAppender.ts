@@ -69,6 +69,13 @@ export class MessageAppender {
   append(id: string, given: MessageRecord): void {
     // A message without an id would share the empty id with every other such message.
     const record = given.id ? given : { ...given, id: localMessageId() };
+    if (!this.scheduled && !this.pending.has(id) && id === this.shownId()) {
+      // The first line after a quiet spell is drawn at once, not behind the lines queued
+      // after it; the turn that follows gathers the rest of a burst as usual.
+      this.scheduleTurn();
+      this.publish(id, { records: [record], replaced: false, unsubscribe: () => undefined });
+      return;
+    }
     let entry = this.pending.get(id);
     if (!entry) {
       const fresh: Pending = { records: [], replaced: false, unsubscribe: () => undefined };
@@ -79,10 +86,18 @@ export class MessageAppender {
       entry = fresh;
     }
     entry.records.push(record);
-    if (!this.scheduled) {
-      this.scheduled = true;
-      this.chatClient.platform.timers.setTimeout(() => this.turn(), 0);
-    }
+    if (!this.scheduled) this.scheduleTurn();
+  }
+
+  private scheduleTurn(): void {
+    this.scheduled = true;
+    this.chatClient.platform.timers.setTimeout(() => this.turn(), 0);
+  }
+
+  /** The id of the conversation whose tab is selected. */
+  private shownId(): string | undefined {
+    const { data, selectedIndex } = this.chatClient.view.get();
+    return data[selectedIndex]?.content;
   }
 
   /** Forgets what is queued for this id: its list was emptied on purpose. */
@@ -108,9 +123,8 @@ export class MessageAppender {
    */
   private turn(): void {
     this.scheduled = false;
-    const { state, view } = this.chatClient;
-    const { data, selectedIndex } = view.get();
-    const shown = data[selectedIndex]?.content;
+    const { state } = this.chatClient;
+    const shown = this.shownId();
     let held = false;
     for (const [id, entry] of [...this.pending]) {
       const length = state.messages.get(id)?.length ?? 0;

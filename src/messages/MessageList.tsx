@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -16,6 +15,7 @@ import { PictureViewer } from "../ui/PictureViewer";
 import type { HistoryDeps } from "./MessageHistory";
 import { MessageItemView } from "./MessageItemView";
 import { MessageListModel } from "./MessageListModel";
+import { useDrawnRecords } from "./useDrawnRecords";
 import "./messages.css";
 
 /** A phone loads and keeps fewer messages than a tablet or a computer. */
@@ -66,9 +66,9 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   );
   const history = model.history;
   const latest = useKeyed(state.messages, roomID) ?? EMPTY;
-  // New records are drawn in the background, in slices the page can answer between, so a burst
-  // of lines never holds the page for long. The steps after an update look at what is drawn.
-  const records = useDeferredValue(latest);
+  // A burst of new records is drawn in the background, a line or two at once. The steps after
+  // an update look at what is drawn.
+  const records = useDrawnRecords(latest);
   const drawn = records === latest;
   const selectedTab = useGlobal("selectedTab");
   const themeMode = useGlobal("themeMode");

@@ -27,5 +27,7 @@ export function createBrowserViewport(win: Window = window): Viewport {
       dark?.addEventListener("change", listener);
       return () => dark?.removeEventListener("change", listener);
     },
+    // A frame callback runs before its frame is drawn; a task queued from it, after.
+    afterPaint: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
   };
 }

@@ -170,10 +170,18 @@ export class TabController {
   selectModuleTab(module: TabModule): boolean {
     const tab = this.tabs.find((t) => t.module === module);
     if (!tab) return false;
-    this.later(0, () => {
-      const index = this.tabs.findIndex((t) => t.module === module);
-      if (index >= 0) this.chatClient.selectTab(index);
-    });
+    this.later(0, () => this.selectModuleTabNow(module));
+    return true;
+  }
+
+  /**
+   * Selects the first tab of this module in this turn, so that its panel is drawn in the frame
+   * after it instead of waiting behind whatever else the turn queued (a socket's lines, images).
+   */
+  selectModuleTabNow(module: TabModule): boolean {
+    const index = this.tabs.findIndex((t) => t.module === module);
+    if (index < 0) return false;
+    this.chatClient.selectTab(index);
     return true;
   }
 

@@ -267,6 +267,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         schemeListeners.add(listener);
         return () => schemeListeners.delete(listener);
       },
+      afterPaint: (run) => void setTimeout(run, 0),
     },
     network: {
       online: () => fake.network.online,

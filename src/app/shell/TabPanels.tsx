@@ -52,7 +52,7 @@ function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; sel
 
   useEffect(() => {
     if (built && OVERLAY_ON_FIRST_BUILD.has(tab.module)) client.panelFirstShown(tab.module);
-    if (built && tab.module === "roomList") loadOtherPanelsCode();
+    if (built && tab.module === "roomList") loadOtherPanelsCode(client.platform.viewport);
   }, [built, client, tab.module]);
 
   // The login panel shown at start-up keeps the page's focus where the browser put it.

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { PanelProps, TabModule } from "../../tabs/records";
 import { LoginPanel } from "../../account/LoginPanel";
+import type { Viewport } from "../../core/ClientPlatform";
 import { PanelCode } from "./PanelCode";
 
 const code = {
@@ -41,12 +42,14 @@ export function loadDirectoryCode(): void {
 }
 
 /**
- * The directory panel is built: once its code is in and it has rendered, the other panels'
- * code comes, so their first open does not wait for it. Not earlier, so it does not compete
- * with the directory's own first render.
+ * The directory panel is built: once its code is in and it is on screen, the other panels'
+ * code comes, so their first open does not wait for it. Not earlier, so fetching and compiling
+ * it does not hold back the directory's first frame.
  */
-export function loadOtherPanelsCode(): void {
-  void preload(code.roomList).then(() => {
-    for (const panel of Object.values(code)) void preload(panel);
-  });
+export function loadOtherPanelsCode(viewport: Pick<Viewport, "afterPaint">): void {
+  void preload(code.roomList).then(() =>
+    viewport.afterPaint(() => {
+      for (const panel of Object.values(code)) void preload(panel);
+    }),
+  );
 }
