@@ -220,6 +220,7 @@ test('"Automatikus" follows the system\'s light or dark appearance, at once and 
   await expect(auto).toHaveAttribute("aria-pressed", "true");
   await page.emulateMedia({ colorScheme: "light" });
   await expect(root).toHaveAttribute("data-theme", "light");
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#f3f4f7");
   await auto.scrollIntoViewIfNeeded();
   await saveScreens(page, "theme-automatic-light", () => auto.scrollIntoViewIfNeeded());
   // The brightness follows too: the own card draws the light pictures.

@@ -19,8 +19,15 @@ export const THEMES: readonly Theme[] = [
  * name falls back to the dark colours. Returns the function that stops following.
  */
 export function followTheme(state: Pick<GlobalState, "get" | "subscribe">): () => void {
+  const root = document.documentElement;
   const apply = () => {
-    document.documentElement.dataset.theme = state.get().theme;
+    root.dataset.theme = state.get().theme;
+    // The browser's own bars (a phone's address bar, an installed app's title bar) take the
+    // theme's background too.
+    const background = getComputedStyle(root).getPropertyValue("--app-bg").trim();
+    if (background !== "") {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", background);
+    }
   };
   apply();
   return state.subscribe("theme", apply);
