@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, type KeyboardEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
-import "./dialog.css";
+import { AlertFrame } from "./AlertFrame";
+import { useFocusReturn } from "./useFocusReturn";
 
 export interface ConfirmDialogProps {
   opened: boolean;
@@ -17,18 +18,12 @@ export interface ConfirmDialogProps {
  * it stays between the two buttons while the question is open.
  */
 export function ConfirmDialog({ opened, title, text, onYes, onNo }: ConfirmDialogProps) {
-  const titleId = useId();
-  const textId = useId();
   const noButton = useRef<HTMLButtonElement>(null);
   const yesButton = useRef<HTMLButtonElement>(null);
+  useFocusReturn(opened);
 
   useEffect(() => {
-    if (!opened) return;
-    const before = document.activeElement;
-    noButton.current?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
+    if (opened) noButton.current?.focus();
   }, [opened]);
 
   if (!opened) return null;
@@ -43,31 +38,16 @@ export function ConfirmDialog({ opened, title, text, onYes, onNo }: ConfirmDialo
     }
   };
   return createPortal(
-    <div className="confirmOverlay">
-      <div
-        className="confirmDialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={onKeyDown}
-      >
-        <h2 id={titleId} className="confirmTitle">
-          {title}
-        </h2>
-        <p id={textId} className="confirmText">
-          {text}
-        </p>
-        <div className="confirmButtons">
-          <button ref={yesButton} type="button" className="primaryButton" onClick={onYes}>
-            Igen
-          </button>
-          <button ref={noButton} type="button" className="textButton" onClick={onNo}>
-            Nem
-          </button>
-        </div>
+    <AlertFrame kind="confirm" title={title} text={text} onKeyDown={onKeyDown}>
+      <div className="confirmButtons">
+        <button ref={yesButton} type="button" className="primaryButton" onClick={onYes}>
+          Igen
+        </button>
+        <button ref={noButton} type="button" className="textButton" onClick={onNo}>
+          Nem
+        </button>
       </div>
-    </div>,
+    </AlertFrame>,
     document.body,
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { ContextMenu } from "./ContextMenu";
 
@@ -79,5 +80,35 @@ describe("ContextMenu", () => {
     expect(onClose).not.toHaveBeenCalled();
     const left = Number.parseFloat(screen.getByRole("menu").style.left);
     expect(left).toBeLessThanOrEqual(window.innerWidth);
+  });
+
+  it("gives the focus back to what was focused when it opened, once it closes", () => {
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            Menü
+          </button>
+          {open && (
+            <ContextMenu
+              x={1}
+              y={1}
+              label="Anna"
+              onClose={() => setOpen(false)}
+              items={[{ key: "a", text: "Első", onSelect: () => {} }]}
+            />
+          )}
+        </>
+      );
+    }
+    render(<Opener />);
+    const opener = screen.getByRole("button", { name: "Menü" });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByRole("menuitem", { name: "Első" }));
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

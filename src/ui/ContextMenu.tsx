@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
 import "./contextMenu.css";
+import { useFocusReturn } from "./useFocusReturn";
 
 interface ContextMenuItem {
   key: string;
@@ -35,6 +36,9 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
     typeof document.elementFromPoint === "function" ? document.elementFromPoint(x, y) : null,
   );
 
+  // The focus goes back where it was when the menu closes.
+  useFocusReturn();
+
   useLayoutEffect(() => {
     const element = menu.current;
     if (!element) return;
@@ -44,14 +48,6 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
     setPosition({ left, top });
     element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [x, y]);
-
-  // The focus goes back where it was when the menu closes.
-  useEffect(() => {
-    const before = document.activeElement;
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, []);
 
   useEffect(() => {
     const onPointerDown = (event: PointerEvent) => {

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import "./dialog.css";
+import { useFocusReturn } from "./useFocusReturn";
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -63,9 +64,10 @@ export function Modal({
     closeRef.current = onClose;
   });
 
+  useFocusReturn(opened);
+
   useEffect(() => {
     if (!opened) return;
-    const before = document.activeElement;
     dialog.current?.focus();
     // A control that goes away while focused (a button its own action removes) leaves the
     // focus on the page itself, out of reach of the dialog's keys: take it back.
@@ -80,10 +82,7 @@ export function Modal({
       }
     };
     document.addEventListener("keydown", onLostKey);
-    return () => {
-      document.removeEventListener("keydown", onLostKey);
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
+    return () => document.removeEventListener("keydown", onLostKey);
   }, [opened]);
 
   if (!opened) return null;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import "./pictures.css";
+import { useFocusReturn } from "./useFocusReturn";
 
 export interface PictureOverlayProps {
   src: string;
@@ -31,14 +32,11 @@ export function PictureOverlay({
   children,
 }: PictureOverlayProps) {
   const overlay = useRef<HTMLDivElement>(null);
+  useFocusReturn();
 
   useEffect(() => {
-    const before = document.activeElement;
     const first = overlay.current?.querySelector<HTMLElement>("button");
     (first ?? overlay.current)?.focus();
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

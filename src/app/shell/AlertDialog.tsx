@@ -1,6 +1,8 @@
 import { useEffect, useRef, type KeyboardEvent } from "react";
 import type { AlertIcon } from "../../platform/types";
+import { AlertFrame } from "../../ui/AlertFrame";
 import { useStoreKey } from "../../ui/hooks";
+import { useFocusReturn } from "../../ui/useFocusReturn";
 import type { UiStore } from "./UiStore";
 
 const ICON_NAMES: Record<AlertIcon, string> = {
@@ -19,13 +21,7 @@ export function AlertDialog({ ui }: { ui: UiStore }) {
 
   // When the last alert is closed, the focus goes back where it was (say, the field a dialog's
   // reply moved on to) instead of falling to the page behind every dialog.
-  useEffect(() => {
-    if (!shown) return;
-    const before = document.activeElement;
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
-    };
-  }, [shown]);
+  useFocusReturn(shown);
 
   useEffect(() => {
     okButton.current?.focus();
@@ -39,35 +35,27 @@ export function AlertDialog({ ui }: { ui: UiStore }) {
     if (event.key === "Tab") event.preventDefault();
   };
 
-  const titleId = `alert-title-${alert.id}`;
-  const textId = `alert-text-${alert.id}`;
   return (
-    <div className="modalBackdrop">
-      <div
-        className="alertDialog"
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        aria-describedby={textId}
-        onKeyDown={onKeyDown}
-      >
-        {alert.icon && (
+    <AlertFrame
+      // Each alert is a dialog of its own, so that the next queued one is read out as new.
+      key={alert.id}
+      kind="alert"
+      title={alert.title}
+      text={alert.text}
+      icon={
+        alert.icon && (
           <span
             className={`alertIcon alertIcon-${alert.icon}`}
             role="img"
             aria-label={ICON_NAMES[alert.icon]}
           />
-        )}
-        <h2 id={titleId} className="alertTitle">
-          {alert.title}
-        </h2>
-        <p id={textId} className="alertText">
-          {alert.text}
-        </p>
-        <button ref={okButton} type="button" className="primaryButton" onClick={close}>
-          Rendben
-        </button>
-      </div>
-    </div>
+        )
+      }
+      onKeyDown={onKeyDown}
+    >
+      <button ref={okButton} type="button" className="primaryButton" onClick={close}>
+        Rendben
+      </button>
+    </AlertFrame>
   );
 }
