@@ -174,7 +174,7 @@ function TextRow(props: {
         disabled={props.disabled}
         aria-invalid={props.hint !== undefined}
         aria-describedby={props.hint ? hintId : undefined}
-        className={props.hint ? "errorBorder" : undefined}
+        className={props.hint ? "textInput errorBorder" : "textInput"}
         onChange={(event) => props.onChange(event.target.value)}
       />
       {props.hint && (
