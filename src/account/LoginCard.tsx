@@ -1,6 +1,7 @@
-import { useEffect, useId, type CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { isColorCode, shadeColor, textColorOn } from "../core/color";
 import { useGlobal } from "../ui/hooks";
+import { PictureUpload } from "../ui/PictureUpload";
 import stockAvatar from "../ui/stockAvatar.svg";
 import { OwnAccountButtons } from "./OwnAccountButtons";
 
@@ -60,7 +61,6 @@ export function LoginCard({
   const username = useGlobal("username");
   const themeMode = useGlobal("themeMode");
   const imageBase = useGlobal("profileImageUrl");
-  const uploadId = useId();
 
   const profileImage = user.profileImage ?? "";
   const address = profileImage !== "" ? profileImageAddress(imageBase, profileImage) : undefined;
@@ -90,21 +90,10 @@ export function LoginCard({
           )}
         </div>
         <div className="profileImageActions">
-          <input
-            id={uploadId}
-            className="visuallyHidden"
-            type="file"
-            accept="image/*"
-            onChange={(event) => {
-              onUpload(event.currentTarget.files);
-              // Choosing the same file again must start a new upload.
-              event.currentTarget.value = "";
-            }}
-          />
-          <label className="imageUpload" htmlFor={uploadId}>
+          <PictureUpload className="imageUpload" onFiles={onUpload}>
             {"Módosítás "}
             <span className="inlineIcon icon-upload" aria-hidden="true" />
-          </label>
+          </PictureUpload>
           {address !== undefined && (
             <button
               type="button"

@@ -1,7 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { ConfirmDialog } from "../ui/ConfirmDialog";
 import { Lightbox } from "../ui/Lightbox";
 import { Modal } from "../ui/Modal";
+import { PictureUpload } from "../ui/PictureUpload";
 import {
   DELETE_QUESTION,
   DELETE_QUESTION_TEXT,
@@ -16,27 +17,18 @@ const pictureName = (index: number) => `${index + 1}. kép`;
 export function ProfileImagesDialog({ model }: { model: ProfileImagesModel }) {
   const { images, loading, opened, confirmDelete } = useDialogState(model);
   const [viewing, setViewing] = useState<number | null>(null);
-  const uploadId = useId();
   const pictures = images.map((image, index) => ({ src: image.original, alt: pictureName(index) }));
 
   return (
     <Modal opened={opened} header={PROFILE_IMAGES} onClose={() => model.handleCloseModal()}>
       <div className="galleryToolbar">
-        <input
-          id={uploadId}
-          className="visuallyHidden"
-          type="file"
-          accept="image/*"
-          onChange={(event) => {
-            void model.uploadProfileImage(event.currentTarget.files);
-            // Choosing the same file again must start a new upload.
-            event.currentTarget.value = "";
-          }}
-        />
-        <label className="imageUpload textButton" htmlFor={uploadId}>
+        <PictureUpload
+          className="imageUpload textButton"
+          onFiles={(files) => void model.uploadProfileImage(files)}
+        >
           {"Új kép feltöltése "}
           <span className="inlineIcon icon-upload" aria-hidden="true" />
-        </label>
+        </PictureUpload>
       </div>
       {loading ? (
         <div className="dialogLoading" role="progressbar" aria-label="Képek betöltése">
