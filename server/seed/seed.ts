@@ -1,6 +1,12 @@
 import { readFileSync } from "node:fs";
 import type { Db } from "../db/database.ts";
-import { createAccount, findAccountByName, nameKey, type Sex } from "../accounts/accounts.ts";
+import {
+  createAccount,
+  findAccountByName,
+  nameKey,
+  type NewAccount,
+  type Sex,
+} from "../accounts/accounts.ts";
 import { addRelation } from "../accounts/relations.ts";
 import { conversationBetween, setOpen } from "../chat/privates.ts";
 
@@ -17,26 +23,13 @@ interface SeedRoom {
   topicOpen?: boolean;
 }
 
-interface SeedUser {
-  name: string;
-  password: string;
-  /** The profile texts of the account service; left out where it is not installed. */
+/** A seeded account; the profile texts belong to the account service, left out where it is not installed. */
+interface SeedUser extends NewAccount {
   fullName?: string;
   residence?: string;
   introduction?: string;
-  sex: Sex;
-  birthDate?: string;
-  age?: number;
-  email?: string;
-  emailPublic?: boolean;
   /** Telephone area code without its "+"; `phone` holds the local number. */
   phoneArea?: string;
-  phone?: string;
-  phonePublic?: boolean;
-  moderator?: boolean;
-  vipColor?: string;
-  icon?: string;
-  color?: string;
 }
 
 export interface SeedBot {
