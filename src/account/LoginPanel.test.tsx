@@ -3,42 +3,26 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { ChatClient } from "../app/ChatClient";
 import { TabStrip } from "../app/shell/TabStrip";
-import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import type { SettingsRecord } from "../settings/records";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
+import { scriptedHttp } from "../test/scriptedHttp";
 import { RootProvider } from "../app/shell/RootContext";
 import { UNREACHABLE_TOAST } from "./api";
 import { LoginPanel, MISSING_CREDENTIALS } from "./LoginPanel";
 import stockAvatar from "../ui/stockAvatar.svg";
 
-/** An account service whose answers the test gives, one request at a time. */
+/** An account service whose answers the test gives, each drawn before the test goes on. */
 function scriptedService() {
-  const requests: { url: string; parts: readonly FormPart[] }[] = [];
-  const waiting: ((result: HttpResult) => void)[] = [];
-  const http: HttpClient = {
-    postForm(url, parts) {
-      requests.push({ url, parts });
-      return new Promise((resolve) => waiting.push(resolve));
-    },
-  };
-  const settle = async (result: HttpResult) => {
-    const next = waiting.shift();
-    if (!next) throw new Error("no request is waiting");
-    await act(() => {
-      next(result);
+  const service = scriptedHttp();
+  const settle = (answer: () => void) =>
+    act(() => {
+      answer();
       return Promise.resolve();
     });
-  };
   return {
-    http,
-    requests,
-    /** Text fields as name=value, files as name=<filename>. */
-    fields: (index = requests.length - 1) =>
-      (requests[index]?.parts ?? []).map((part) =>
-        "file" in part ? `${part.name}=<${part.filename}>` : `${part.name}=${part.value}`,
-      ),
-    reply: (body: object) => settle({ ok: true, status: 200, body: JSON.stringify(body) }),
-    fail: () => settle({ ok: false, reason: "network" }),
+    ...service,
+    reply: (body: object) => settle(() => service.reply(body)),
+    fail: () => settle(() => service.fail()),
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { FormPart, HttpClient, HttpResult, Toast } from "../platform/types";
+import type { Toast } from "../platform/types";
+import { scriptedHttp } from "../test/scriptedHttp";
 import { AccountApi, UNREACHABLE_TOAST } from "./api";
 import {
   RegistrationModel,
@@ -10,14 +11,7 @@ import {
 
 /** An account service that answers when the test says, one request at a time. */
 function setup() {
-  const requests: { url: string; parts: readonly FormPart[] }[] = [];
-  const waiting: ((result: HttpResult) => void)[] = [];
-  const http: HttpClient = {
-    postForm(url, parts) {
-      requests.push({ url, parts });
-      return new Promise((resolve) => waiting.push(resolve));
-    },
-  };
+  const { http, requests, fields, reply, fail } = scriptedHttp();
   const toasts: Toast[] = [];
   const alerts: { title: string; text: string; icon: string }[] = [];
   const api = new AccountApi({
@@ -29,13 +23,8 @@ function setup() {
     api,
     alert: (title, text, icon) => alerts.push({ title, text, icon }),
   });
-  const answer = async (result: HttpResult) => {
-    const next = waiting.shift();
-    if (!next) throw new Error("no request is waiting");
-    next(result);
-    // The reply is read and acted on a few promise turns later.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
+  // The reply is read and acted on a few promise turns later.
+  const acted = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     model,
     requests,
@@ -43,17 +32,18 @@ function setup() {
     alerts,
     state: () => model.getSnapshot(),
     /** The last request: its path and its fields as name=value, in order. */
-    last: () => {
-      const request = requests.at(-1);
-      return {
-        path: request?.url.replace("http://chat.test/api", ""),
-        fields: (request?.parts ?? []).map((part) =>
-          "value" in part ? `${part.name}=${part.value}` : part.name,
-        ),
-      };
+    last: () => ({
+      path: requests.at(-1)?.url.replace("http://chat.test/api", ""),
+      fields: fields(),
+    }),
+    reply: async (body: object) => {
+      reply(body);
+      await acted();
     },
-    reply: (body: object) => answer({ ok: true, status: 200, body: JSON.stringify(body) }),
-    fail: () => answer({ ok: false, reason: "network" }),
+    fail: async () => {
+      fail();
+      await acted();
+    },
   };
 }
 

@@ -46,7 +46,10 @@ export function ContextMenu({ x, y, label, items, onClose }: ContextMenuProps) {
     const left = Math.max(0, Math.min(x, window.innerWidth - width));
     const top = Math.max(0, Math.min(y, window.innerHeight - height));
     setPosition({ left, top });
-    element.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [x, y]);
+
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [x, y]);
 
   useEffect(() => {
