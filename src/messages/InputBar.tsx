@@ -1,8 +1,12 @@
 import type { ReactNode } from "react";
-import { MentionInput, type MentionEntry } from "../ui/MentionInput";
+import { MentionInput, type ColonSuggester, type MentionEntry } from "../ui/MentionInput";
 import { ComposerEmoji } from "./ComposerEmoji";
 import { ComposerSend } from "./ComposerSend";
 import type { InputBarState } from "./useInputBar";
+
+/** The emoji offered after ":" come with their own code, fetched when the first is wanted. */
+const loadEmojiSuggestions = (): Promise<ColonSuggester> =>
+  import("./emoji/emojiSuggestions").then((module) => module.emojiSuggestions);
 
 interface Props {
   bar: InputBarState;
@@ -41,6 +45,7 @@ export function InputBar({
           value={composer.message}
           onChange={composer.setMessage}
           entries={mentions}
+          loadColonSuggester={loadEmojiSuggestions}
           placeholder={placeholder}
           disabled={disabled}
           onKeyDown={composer.onKeyDown}

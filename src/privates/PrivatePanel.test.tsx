@@ -70,6 +70,27 @@ describe("PrivatePanel", () => {
     expect(screen.queryByRole("option")).toBeNull();
   });
 
+  it("offers emoji by name after a colon; the one taken is sent as the picker's would be", async () => {
+    const { sent } = setup();
+    type("szia :jo");
+    await vi.dynamicImportSettled();
+    await act(() => Promise.resolve());
+    const first = screen.getAllByRole("option")[0];
+    expect(first?.textContent).toBe(":joy:");
+    expect(first?.querySelector("img")?.alt).toBe("😂");
+    expect(first?.getAttribute("aria-selected")).toBe("true");
+    enter();
+    expect(input().value).toBe("szia 😂");
+    expect(sent()).toEqual([]);
+    type("szia 😂 :pizz");
+    fireEvent.keyDown(input(), { key: "Tab" });
+    type(`${input().value} :hear`);
+    fireEvent.keyDown(input(), { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    enter();
+    expect(sent()).toEqual(["privatemsg|p1|szia :joy: :pizza: :hear"]);
+  });
+
   it("the send button sends; an empty text is not sent", () => {
     const { sent } = setup();
     fireEvent.click(screen.getByRole("button", { name: "Küldés" }));

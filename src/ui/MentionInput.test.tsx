@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { MentionInput, type MentionEntry } from "./MentionInput";
+import { MentionInput, type ColonSuggester, type MentionEntry } from "./MentionInput";
 
 const entries: MentionEntry[] = [
   { id: "1", display: "Kis Anna" },
@@ -11,7 +11,21 @@ const entries: MentionEntry[] = [
   { id: "5", display: "Abigél" },
 ];
 
-function Harness({ onValue, onKeyDown }: { onValue: (v: string) => void; onKeyDown?: () => void }) {
+/** Offers the words starting with the typed name; a chosen one goes in upper case. */
+const colonWords: ColonSuggester = (query) =>
+  ["smile", "smirk", "heart"]
+    .filter((word) => word.startsWith(query))
+    .map((word) => ({ id: word, label: `:${word}:`, text: word.toUpperCase() }));
+
+function Harness({
+  onValue,
+  onKeyDown,
+  loadColonSuggester,
+}: {
+  onValue: (v: string) => void;
+  onKeyDown?: () => void;
+  loadColonSuggester?: () => Promise<ColonSuggester>;
+}) {
   const [value, setValue] = useState("");
   return (
     <MentionInput
@@ -21,16 +35,23 @@ function Harness({ onValue, onKeyDown }: { onValue: (v: string) => void; onKeyDo
         onValue(next);
       }}
       entries={entries}
+      loadColonSuggester={loadColonSuggester}
       aria-label="Üzenet"
       onKeyDown={onKeyDown}
     />
   );
 }
 
-function setup() {
+function setup(loadColonSuggester?: () => Promise<ColonSuggester>) {
   const values: string[] = [];
   const passed = vi.fn();
-  render(<Harness onValue={(v) => values.push(v)} onKeyDown={passed} />);
+  render(
+    <Harness
+      onValue={(v) => values.push(v)}
+      onKeyDown={passed}
+      loadColonSuggester={loadColonSuggester}
+    />,
+  );
   const area = screen.getByRole<HTMLTextAreaElement>("combobox");
   const type = (text: string) => fireEvent.change(area, { target: { value: text } });
   return { area, type, values, passed, last: () => values.at(-1) };
@@ -87,5 +108,73 @@ describe("MentionInput", () => {
     expect(last()).toBe("@[Béla]");
     type("Bél");
     expect(last()).toBe("Bél");
+  });
+
+  describe("after a colon", () => {
+    const loaded = () => vi.fn(() => Promise.resolve(colonWords));
+
+    it("loads the suggester with the first name of two letters, and not before", async () => {
+      const load = loaded();
+      const { type } = setup(load);
+      for (const text of [":s", "10:30", "http://sm", ":)"]) type(text);
+      expect(load).not.toHaveBeenCalled();
+      type("szia :sm");
+      await act(() => Promise.resolve());
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(options()).toEqual([":smile:", ":smirk:"]);
+      type("szia :he");
+      expect(options()).toEqual([":heart:"]);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(["Enter", "Tab"])("%s puts the highlighted one in place of the name", async (key) => {
+      const { area, type, last, passed } = setup(loaded());
+      type("ez :sm");
+      await act(() => Promise.resolve());
+      expect(area.getAttribute("aria-expanded")).toBe("true");
+      const listbox = screen.getByRole("listbox");
+      expect(area.getAttribute("aria-controls")).toBe(listbox.id);
+      fireEvent.keyDown(area, { key: "ArrowDown" });
+      expect(area.getAttribute("aria-activedescendant")).toBe(
+        screen.getByRole("option", { name: ":smirk:" }).id,
+      );
+      fireEvent.keyDown(area, { key });
+      expect(last()).toBe("ez SMIRK");
+      expect(area.selectionStart).toBe(8);
+      expect(passed).not.toHaveBeenCalled();
+      expect(options()).toEqual([]);
+    });
+
+    it("Escape closes the list and goes no further; the next letter opens it again", async () => {
+      const outside = vi.fn();
+      const { area, type, last, passed } = setup(loaded());
+      document.addEventListener("keydown", outside);
+      type(":sm");
+      await act(() => Promise.resolve());
+      fireEvent.keyDown(area, { key: "Escape" });
+      document.removeEventListener("keydown", outside);
+      expect(options()).toEqual([]);
+      expect(outside).not.toHaveBeenCalled();
+      expect(passed).not.toHaveBeenCalled();
+      expect(last()).toBe(":sm");
+      type(":smi");
+      expect(options()).toEqual([":smile:", ":smirk:"]);
+    });
+
+    it("a failed load leaves the list closed, and the next name tries again", async () => {
+      const load = vi
+        .fn<() => Promise<ColonSuggester>>()
+        .mockRejectedValueOnce(new Error("offline"))
+        .mockResolvedValue(colonWords);
+      const { type } = setup(load);
+      type(":sm");
+      await act(() => Promise.resolve());
+      expect(options()).toEqual([]);
+      type(":sm ");
+      type(":sm :he");
+      await act(() => Promise.resolve());
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(options()).toEqual([":heart:"]);
+    });
   });
 });

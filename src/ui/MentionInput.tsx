@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useId,
   useImperativeHandle,
   useLayoutEffect,
@@ -6,9 +7,11 @@ import {
   useState,
   type FocusEventHandler,
   type KeyboardEvent,
+  type ReactNode,
   type Ref,
 } from "react";
 import {
+  colonQuery,
   mentionMarkup,
   mentionQuery,
   parseMarkup,
@@ -24,6 +27,16 @@ export interface MentionEntry {
   display: string;
 }
 
+/** What a name typed after ":" offers (an emoji), and the text that replaces the name. */
+export interface ColonSuggestion {
+  id: string;
+  label: ReactNode;
+  text: string;
+}
+
+/** Answers the name typed after ":" (two letters at least) with what it offers. */
+export type ColonSuggester = (query: string) => readonly ColonSuggestion[];
+
 export interface MentionInputHandle {
   focus(): void;
   /** Puts text at the caret (replacing a selection), as typing it would. */
@@ -35,6 +48,11 @@ interface Props {
   value: string;
   onChange: (value: string) => void;
   entries: readonly MentionEntry[];
+  /**
+   * Loads what names typed after ":" offer. Called when the first such name is typed, so
+   * the data behind it is fetched only once it is needed.
+   */
+  loadColonSuggester?: () => Promise<ColonSuggester>;
   handle?: Ref<MentionInputHandle>;
   className?: string;
   placeholder?: string;
@@ -51,15 +69,30 @@ interface Props {
 /** At most this many names are offered at once. */
 const MAX_SUGGESTIONS = 20;
 
+/** One line of the suggestion list: what it shows, and what replaces the typed query. */
+interface Offer {
+  id: string;
+  label: ReactNode;
+  inserted: string;
+}
+
+/** The query the list answers: where its trigger stands, and the key that dismisses it. */
+interface Typing {
+  at: number;
+  key: string;
+}
+
 /**
- * A multi-line input that grows with its text and offers names after "@". The user sees the
- * bare names; the value holds each chosen one as "@[" + name + "]". A layer behind the
- * transparent text area draws the same text with the mentions marked.
+ * A multi-line input that grows with its text and offers names after "@", and what
+ * `loadColonSuggester` offers after ":". The user sees the bare names; the value holds each
+ * chosen one as "@[" + name + "]". A layer behind the transparent text area draws the same
+ * text with the mentions marked.
  */
 export function MentionInput({
   value,
   onChange,
   entries,
+  loadColonSuggester,
   handle,
   className,
   placeholder,
@@ -72,21 +105,57 @@ export function MentionInput({
 }: Props) {
   const area = useRef<HTMLTextAreaElement>(null);
   const layer = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
   const pendingCaret = useRef<number | undefined>(undefined);
   const [caret, setCaret] = useState<number | undefined>(undefined);
   const [highlighted, setHighlighted] = useState(0);
   const [dismissed, setDismissed] = useState<string | undefined>(undefined);
+  const [colonSuggester, setColonSuggester] = useState<ColonSuggester | undefined>(undefined);
   const listId = useId();
   const shown = plainText(value);
 
-  const typing = caret === undefined ? undefined : mentionQuery(value, caret);
-  const needle = typing?.query.toLocaleLowerCase("hu");
-  const suggestions =
-    typing === undefined || needle === undefined || dismissed === `${typing.at}:${typing.query}`
+  const mention = caret === undefined ? undefined : mentionQuery(value, caret);
+  const colon = caret === undefined ? undefined : colonQuery(value, caret);
+  const mentionTyping = mention && { at: mention.at, key: `@${mention.at}:${mention.query}` };
+  const colonTyping = colon && { at: colon.at, key: `:${colon.at}:${colon.query}` };
+  const mentions: Offer[] =
+    mention === undefined || mentionTyping?.key === dismissed
       ? []
-      : rankedEntries(entries, needle);
+      : rankedEntries(entries, mention.query.toLocaleLowerCase("hu")).map((entry) => ({
+          id: entry.id,
+          label: entry.display,
+          inserted: mentionMarkup(entry.display),
+        }));
+  // A mention being typed runs on past a ":" ("@Anna :sm"); names that match it come first.
+  const colonOffers: Offer[] =
+    mentions.length > 0 || colon === undefined || colonTyping?.key === dismissed
+      ? []
+      : (colonSuggester?.(colon.query) ?? []).map((suggestion) => ({
+          id: suggestion.id,
+          label: suggestion.label,
+          inserted: suggestion.text,
+        }));
+  const [suggestions, typing]: [Offer[], Typing | undefined] =
+    mentions.length > 0 ? [mentions, mentionTyping] : [colonOffers, colonTyping];
   const open = suggestions.length > 0 && !disabled;
   const active = Math.min(highlighted, suggestions.length - 1);
+
+  // The suggester is loaded while the first ":" name is typed; the list opens once it is there.
+  // Should the load fail, the list stays closed and the next ":" name tries again.
+  const colonWanted = colon !== undefined && colonSuggester === undefined;
+  useEffect(() => {
+    if (!colonWanted || !loadColonSuggester) return;
+    let current = true;
+    loadColonSuggester().then(
+      (loaded) => {
+        if (current) setColonSuggester(() => loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [colonWanted, loadColonSuggester]);
 
   // Grows with the text; the caret is put back after a change made here, not by typing.
   useLayoutEffect(() => {
@@ -100,6 +169,13 @@ export function MentionInput({
       element.setSelectionRange(at, at);
     }
   }, [value]);
+
+  useEffect(() => {
+    if (!open) return;
+    // jsdom has no scrolling; browsers keep the highlighted line in sight.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
+    list.current?.children[active]?.scrollIntoView?.({ block: "nearest" });
+  }, [open, active]);
 
   const replaceShown = (start: number, end: number, inserted: string) => {
     const next = spliceShown(value, start, end, inserted);
@@ -119,9 +195,9 @@ export function MentionInput({
     },
   }));
 
-  const choose = (entry: MentionEntry) => {
+  const choose = (offer: Offer) => {
     if (!typing || caret === undefined) return;
-    replaceShown(typing.at, caret, mentionMarkup(entry.display));
+    replaceShown(typing.at, caret, offer.inserted);
     setHighlighted(0);
   };
 
@@ -140,9 +216,11 @@ export function MentionInput({
         event.preventDefault();
         return;
       }
+      // Escape closes the list and nothing else: not the dialog or panel around the input.
       if (event.key === "Escape" && typing) {
-        setDismissed(`${typing.at}:${typing.query}`);
+        setDismissed(typing.key);
         event.preventDefault();
+        event.stopPropagation();
         return;
       }
     }
@@ -190,7 +268,11 @@ export function MentionInput({
         }}
         onSelect={readCaret}
         onKeyDown={handleKeyDown}
-        onFocus={onFocus}
+        onFocus={(event) => {
+          // Back in the text with the caret after a query, the list offers it again.
+          readCaret();
+          onFocus?.(event);
+        }}
         onBlur={(event) => {
           setCaret(undefined);
           onBlur?.(event);
@@ -200,10 +282,10 @@ export function MentionInput({
         }}
       />
       {open && (
-        <ul id={listId} role="listbox" className="mentionSuggestions">
-          {suggestions.map((entry, index) => (
+        <ul ref={list} id={listId} role="listbox" className="mentionSuggestions">
+          {suggestions.map((offer, index) => (
             <li
-              key={entry.id}
+              key={offer.id}
               id={`${listId}-${index}`}
               role="option"
               aria-selected={index === active}
@@ -211,11 +293,11 @@ export function MentionInput({
               // Chosen on press, before the text area loses the focus and forgets the caret.
               onMouseDown={(event) => {
                 event.preventDefault();
-                choose(entry);
+                choose(offer);
               }}
               onMouseEnter={() => setHighlighted(index)}
             >
-              {entry.display}
+              {offer.label}
             </li>
           ))}
         </ul>

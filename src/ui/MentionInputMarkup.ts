@@ -85,6 +85,33 @@ export function shownChange(
   };
 }
 
+/** The plain text before the caret, back to the start of its text piece, and where it starts. */
+function typedBefore(markup: string, caret: number): { from: number; typed: string } | undefined {
+  let offset = 0;
+  for (const segment of parseMarkup(markup)) {
+    const text = shown(segment);
+    const end = offset + text.length;
+    if (segment.kind === "text" && caret > offset && caret <= end) {
+      return { from: offset, typed: text.slice(0, caret - offset) };
+    }
+    offset = end;
+  }
+  return undefined;
+}
+
+/** Where `pattern`'s first group, a query after a one-character trigger, ends the typed text. */
+function triggerQuery(
+  markup: string,
+  caret: number,
+  pattern: RegExp,
+): { at: number; query: string } | undefined {
+  const before = typedBefore(markup, caret);
+  const match = before && pattern.exec(before.typed);
+  if (!before || !match) return undefined;
+  const query = match[1] ?? "";
+  return { at: before.from + before.typed.length - query.length - 1, query };
+}
+
 /**
  * The mention being typed before the caret: "@" at the start or after white space, then a
  * query of any characters but "@" and line breaks (spaces are allowed, names hold them).
@@ -94,18 +121,20 @@ export function mentionQuery(
   markup: string,
   caret: number,
 ): { at: number; query: string } | undefined {
-  let offset = 0;
-  for (const segment of parseMarkup(markup)) {
-    const text = shown(segment);
-    const end = offset + text.length;
-    if (segment.kind === "text" && caret > offset && caret <= end) {
-      const typed = text.slice(0, caret - offset);
-      const match = /(?:^|\s)@([^@\n]*)$/.exec(typed);
-      if (!match) return undefined;
-      const query = match[1] ?? "";
-      return { at: offset + typed.length - query.length - 1, query };
-    }
-    offset = end;
-  }
-  return undefined;
+  return triggerQuery(markup, caret, /(?:^|\s)@([^@\n]*)$/);
+}
+
+/**
+ * The emoji name being typed before the caret: ":" at the start, after white space or an
+ * opening bracket, then at least two letters, with digits, "_", "+" and "-" among them as in
+ * the short names. A ":" inside a word or a number ("http://x", "10:30"), a smiley (":)", ":D")
+ * and a finished name (":smile:") are no query. Returns where the ":" stands and the query.
+ */
+export function colonQuery(
+  markup: string,
+  caret: number,
+): { at: number; query: string } | undefined {
+  const found = triggerQuery(markup, caret, /(?:^|[\s([{]):(\p{L}[\p{L}\p{N}_+-]*)$/u);
+  const letters = found?.query.match(/\p{L}/gu)?.length ?? 0;
+  return letters >= 2 ? found : undefined;
 }
