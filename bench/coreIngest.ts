@@ -1,4 +1,5 @@
 import { formatRoomEntry } from "../protocol/entries";
+import { splitLine } from "../protocol/lines";
 import type { ChatClient } from "../src/app/ChatClient";
 import {
   LINES_PER_TURN,
@@ -65,6 +66,24 @@ function dispatchMicros(lines: readonly Uint8Array[]): number {
   return (timed(() => ingest.deliver(lines)) * 1000) / lines.length;
 }
 
+/**
+ * The least any ingest does on top of decoding: keep, per line, a record of four fields
+ * that holds the line's id and text, as the client's lists do. What it keeps costs the
+ * garbage collector the same work as the client's records.
+ */
+function keepMicros(lines: readonly Uint8Array[]): number {
+  const kept: object[] = [];
+  const sender = {};
+  const ms = timed(() => {
+    for (const bytes of lines) {
+      const fields = splitLine(bytes) ?? [];
+      kept.push({ id: fields[7], sender, message: fields[4], time: "1700000000" });
+    }
+  });
+  if (kept.length !== lines.length) throw new Error("a line was not kept");
+  return (ms * 1000) / lines.length;
+}
+
 /** Microseconds per line for this many lines into a fresh client. */
 function ingestMicros(lines: readonly Uint8Array[]): number {
   const ingest = joinedClient();
@@ -88,11 +107,13 @@ export function coreIngestBench(): BenchResult {
 
   // Rounds interleave the measurements, so a busy moment of the machine spreads over all.
   let decode = Infinity;
+  let keep = Infinity;
   let dispatch = Infinity;
   let once = Infinity;
   let twice = Infinity;
   for (let round = 0; round < 5; round++) {
     decode = Math.min(decode, decodeMicros(small));
+    keep = Math.min(keep, keepMicros(small));
     dispatch = Math.min(dispatch, dispatchMicros(small));
     once = Math.min(once, ingestMicros(small));
     twice = Math.min(twice, ingestMicros(large));
@@ -104,9 +125,15 @@ export function coreIngestBench(): BenchResult {
     figures: [
       { name: "lines handled per event-loop turn", value: LINES_PER_TURN, unit: "lines" },
       { name: "decode and split, per line", value: decode, unit: "µs" },
+      { name: "decode, split and keep a bare record, per line", value: keep, unit: "µs" },
       { name: "dispatch with the room lines dropped, per line", value: dispatch, unit: "µs" },
       { name: "ingest of 100 000 lines, per line", value: once, unit: "µs" },
       { name: "ingest / decode", value: once / decode, unit: "x", target: { max: 2 } },
+      {
+        name: "decode and keep / decode (the floor of the above)",
+        value: keep / decode,
+        unit: "x",
+      },
       {
         name: "200 000 lines / 100 000 lines",
         value: total(twice, 200_000) / total(once, 100_000),

@@ -54,9 +54,9 @@ class ListIds {
 
   /**
    * Takes in the id unless `list` or the records taken in since hold it: whether it was new.
-   * Those records are passed for the sets to be made from, should the id need one.
+   * Those records are asked for only to make a set from, should the id need one.
    */
-  take(id: string, list: readonly MessageRecord[], taken: readonly MessageRecord[]): boolean {
+  take(id: string, list: readonly MessageRecord[], taken: () => readonly MessageRecord[]): boolean {
     const serial = serialOf(id);
     if (serial > this.newest) {
       this.newest = serial;
@@ -65,8 +65,8 @@ class ListIds {
     }
     const held =
       serial >= 0
-        ? (this.serials ??= collect([list, taken], isSerial))
-        : (this.others ??= collect([list, taken], isOther));
+        ? (this.serials ??= collect([list, taken()], isSerial))
+        : (this.others ??= collect([list, taken()], isOther));
     if (held.has(id)) return false;
     held.add(id);
     return true;
@@ -90,16 +90,29 @@ class ListIds {
 export class HeldIds {
   private readonly lists = new WeakMap<readonly MessageRecord[], ListIds>();
 
-  /** The records whose ids neither `list` nor an earlier one of them holds, in order. */
-  unheld(list: readonly MessageRecord[], records: readonly MessageRecord[]): MessageRecord[] {
+  /**
+   * The records whose ids neither `list` nor an earlier one of them holds, in order: `records`
+   * itself when all are new, as they nearly always are.
+   */
+  unheld(
+    list: readonly MessageRecord[],
+    records: readonly MessageRecord[],
+  ): readonly MessageRecord[] {
     let ids = this.lists.get(list);
     if (!ids) {
       ids = ListIds.of(list);
       this.lists.set(list, ids);
     }
-    const taken: MessageRecord[] = [];
-    for (const record of records) if (ids.take(record.id, list, taken)) taken.push(record);
-    return taken;
+    // Made at the first record left out.
+    let kept: MessageRecord[] | undefined;
+    let at = 0;
+    const taken = () => kept ?? records.slice(0, at);
+    for (; at < records.length; at++) {
+      const record = records[at] as MessageRecord;
+      if (ids.take(record.id, list, taken)) kept?.push(record);
+      else kept ??= records.slice(0, at);
+    }
+    return kept ?? records;
   }
 
   /**

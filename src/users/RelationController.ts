@@ -69,6 +69,8 @@ export class RelationController {
   /** A record with exactly this name is listed. */
   includes(name: string): boolean {
     const list = this.list;
+    // Most users ignore nobody: no set, and no digest of the name, for every line.
+    if (list.length === 0) return false;
     if (this.names?.list !== list) this.names = { list, names: new Set(list.map((r) => r.name)) };
     return this.names.names.has(name);
   }
