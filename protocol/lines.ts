@@ -33,57 +33,82 @@ function joinFields(command: string, layout: Layout, fields: LooseFields): strin
   return parts.join(FIELD_SEPARATOR);
 }
 
-/** Where a view of named fields keeps its line. */
+/** Where a view of named fields keeps its line, and where its layout says each name sits. */
 const LINE = Symbol("line");
+const SLOTS = Symbol("slots");
 
-interface FieldView {
-  readonly [LINE]: readonly string[];
-}
-
-/** The property that reads one field of a layout out of a view's line. */
-function fieldGetter(name: string, at: number): [string, () => unknown] {
-  if (name.startsWith("...")) {
-    return [
-      name.slice(3),
-      function (this: FieldView) {
-        return this[LINE].slice(at);
-      },
-    ];
-  }
-  if (name.endsWith("?")) {
-    return [
-      name.slice(0, -1),
-      function (this: FieldView) {
-        return this[LINE][at];
-      },
-    ];
-  }
-  return [
-    name,
-    function (this: FieldView) {
-      return this[LINE][at] ?? "";
-    },
-  ];
-}
+/** How a slot reads its field, in the slot's two low bits; the field's position is above them. */
+const REQUIRED = 1;
+const OPTIONAL = 2;
+const REST = 3;
 
 /**
- * A layout's reader. Every received line is named by its command's layout, so instead of
- * copying its fields into a fresh record, the reader wraps the line in a view whose named
- * properties read the fields where they are: one small object per line, and property reads
- * that the engine resolves once per command.
+ * A received line, its fields named by its command's layout. Instead of copying the fields
+ * into a fresh record, the view reads them where they are: one small object per line. One
+ * class serves every layout, so that a read of a field meets objects of one shape wherever
+ * it happens and the engine can make it a few plain loads; each layout only says, by the
+ * number of each name, at which position and how its names are read. A name that is not in
+ * the layout reads as undefined.
  */
-function fieldReader(layout: Layout): (line: readonly string[]) => LooseFields {
-  const view = class {
-    readonly [LINE]: readonly string[];
-    constructor(line: readonly string[]) {
-      this[LINE] = line;
-    }
-  };
-  layout.forEach((name, index) => {
-    const [key, get] = fieldGetter(name, index + 1);
-    Object.defineProperty(view.prototype, key, { get, enumerable: true });
+class FieldView {
+  readonly [LINE]: readonly string[];
+  readonly [SLOTS]: readonly number[];
+  constructor(line: readonly string[], slots: readonly number[]) {
+    this[LINE] = line;
+    this[SLOTS] = slots;
+  }
+}
+
+/** The number of every field name of the layouts, in the order first met. */
+const nameNumbers = new Map<string, number>();
+
+/** The name, and how it is read, of one entry of a layout. */
+function fieldOf(entry: string): [string, number] {
+  if (entry.startsWith("...")) return [entry.slice(3), REST];
+  if (entry.endsWith("?")) return [entry.slice(0, -1), OPTIONAL];
+  return [entry, REQUIRED];
+}
+
+/** The property that reads the field of this number out of a view's line. */
+function defineField(name: string, number: number): void {
+  Object.defineProperty(FieldView.prototype, name, {
+    enumerable: true,
+    get(this: FieldView): unknown {
+      const slot = this[SLOTS][number] ?? 0;
+      const at = slot >> 2;
+      switch (slot & 3) {
+        case REQUIRED:
+          return this[LINE][at] ?? "";
+        case OPTIONAL:
+          return this[LINE][at];
+        case REST:
+          return this[LINE].slice(at);
+        default:
+          return undefined;
+      }
+    },
   });
-  return (line) => new view(line) as unknown as LooseFields;
+}
+
+for (const table of [serverCommands, clientCommands] as Record<string, Layout>[]) {
+  for (const layout of Object.values(table)) {
+    for (const entry of layout) {
+      const [name] = fieldOf(entry);
+      if (nameNumbers.has(name)) continue;
+      nameNumbers.set(name, nameNumbers.size);
+      defineField(name, nameNumbers.size - 1);
+    }
+  }
+}
+
+/** A layout's reader: a view of the line, with a slot for every name any layout has. */
+function fieldReader(layout: Layout): (line: readonly string[]) => LooseFields {
+  const slots = new Array<number>(nameNumbers.size).fill(0);
+  layout.forEach((entry, index) => {
+    const [name, kind] = fieldOf(entry);
+    slots[nameNumbers.get(name) as number] = ((index + 1) << 2) | kind;
+  });
+  return (line) => new FieldView(line, slots) as unknown as LooseFields;
 }
 
 function readersOf(
