@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeldIds } from "./HeldIds";
+import { HeldIds, QueuedIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
 import { testRecord } from "../test/messageRecords";
 
@@ -58,5 +58,31 @@ describe("the ids a list holds", () => {
     expect(ids(held.unheld(trimmed, records("1", "2", "3", "local_a")))).toEqual(["1", "2"]);
     // The first list, put back as it was, never held "3".
     expect(ids(held.unheld(first, records("3")))).toEqual(["3"]);
+  });
+
+  it("tells a queued batch numbered upwards new from its ends, and reads the records otherwise", () => {
+    const held = new HeldIds();
+    let list = records("1", "5");
+    const publish = (...offered: string[]) => {
+      const queued = new QueuedIds();
+      for (const id of offered) queued.note(id);
+      let reads = 0;
+      const batch = records(...offered).map((record) => {
+        const { id } = record;
+        return Object.defineProperty({ ...record }, "id", { get: () => (reads++, id) });
+      });
+      const added = held.unheld(list, batch, queued);
+      const next = [...list, ...added];
+      held.replaced(list, next, false);
+      list = next;
+      return { read: reads > 0, ids: ids(added) };
+    };
+    expect(publish("6", "7", "9")).toEqual({ read: false, ids: ["6", "7", "9"] });
+    expect(publish("11", "local_a", "12")).toEqual({ read: true, ids: ["11", "local_a", "12"] });
+    expect(publish("13", "14")).toEqual({ read: false, ids: ["13", "14"] });
+    expect(publish("9", "15")).toEqual({ read: true, ids: ["15"] });
+    // The numbered ids now have their set, which every id must go into.
+    expect(publish("16", "17")).toEqual({ read: true, ids: ["16", "17"] });
+    expect(publish("17", "4", "18")).toEqual({ read: true, ids: ["4", "18"] });
   });
 });

@@ -73,12 +73,51 @@ class ListIds {
   }
 
   /**
+   * Takes in a batch whose ids are numbered upwards from `first` to `last`, when that alone
+   * tells they are all new: whether it did.
+   */
+  takeAscending(first: number, last: number): boolean {
+    // A set made from the list would have to take each id in.
+    if (first <= this.newest || this.serials) return false;
+    this.newest = last;
+    return true;
+  }
+
+  /**
    * The list lost its oldest records: their ids may come back. The highest stays an upper
    * bound of what is held; the sets are made again when next needed.
    */
   trimmed(): void {
     this.serials = undefined;
     this.others = undefined;
+  }
+}
+
+/**
+ * What the ids of queued records say of themselves, noted as each record is queued, while it
+ * is at hand: when they are numbered upwards, a publish can tell them all new from the first
+ * and the last without reading every record again.
+ */
+export class QueuedIds {
+  private first = -1;
+  private last = -1;
+  private ascending = true;
+
+  note(id: string): void {
+    if (!this.ascending) return;
+    const serial = serialOf(id);
+    // Also an id that is not a number, as it is below any.
+    if (serial <= this.last) {
+      this.ascending = false;
+      return;
+    }
+    if (this.first < 0) this.first = serial;
+    this.last = serial;
+  }
+
+  /** The numbers of the first and the last id, when every id is numbered above the one before. */
+  range(): [number, number] | undefined {
+    return this.ascending && this.first >= 0 ? [this.first, this.last] : undefined;
   }
 }
 
@@ -92,17 +131,21 @@ export class HeldIds {
 
   /**
    * The records whose ids neither `list` nor an earlier one of them holds, in order: `records`
-   * itself when all are new, as they nearly always are.
+   * itself when all are new, as they nearly always are. `queued`, what their ids said of
+   * themselves as they were queued, spares reading them when it tells they are.
    */
   unheld(
     list: readonly MessageRecord[],
     records: readonly MessageRecord[],
+    queued?: QueuedIds,
   ): readonly MessageRecord[] {
     let ids = this.lists.get(list);
     if (!ids) {
       ids = ListIds.of(list);
       this.lists.set(list, ids);
     }
+    const range = queued?.range();
+    if (range && ids.takeAscending(...range)) return records;
     // Made at the first record left out.
     let kept: MessageRecord[] | undefined;
     let at = 0;

@@ -2,7 +2,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import type { TabController } from "../tabs/TabController";
-import { HeldIds } from "./HeldIds";
+import { HeldIds, QueuedIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
 import type { TimerHandle } from "../platform/types";
 import { localMessageId } from "../messages/messageIds";
@@ -32,6 +32,7 @@ export interface MessageAppenderDeps {
 
 interface Pending {
   records: MessageRecord[];
+  ids: QueuedIds;
   /** Someone else replaced the list since these records were queued. */
   replaced: boolean;
   unsubscribe: () => void;
@@ -73,12 +74,18 @@ export class MessageAppender {
       // The first line after a quiet spell is drawn at once, not behind the lines queued
       // after it; the turn that follows gathers the rest of a burst as usual.
       this.scheduleTurn();
-      this.publish(id, { records: [record], replaced: false, unsubscribe: () => undefined });
+      const ids = new QueuedIds();
+      this.publish(id, { records: [record], ids, replaced: false, unsubscribe: () => undefined });
       return;
     }
     let entry = this.pending.get(id);
     if (!entry) {
-      const fresh: Pending = { records: [], replaced: false, unsubscribe: () => undefined };
+      const fresh: Pending = {
+        records: [],
+        ids: new QueuedIds(),
+        replaced: false,
+        unsubscribe: () => undefined,
+      };
       fresh.unsubscribe = this.chatClient.state.messages.subscribe(id, () => {
         if (!this.flushing) fresh.replaced = true;
       });
@@ -86,6 +93,7 @@ export class MessageAppender {
       entry = fresh;
     }
     entry.records.push(record);
+    entry.ids.note(record.id);
     if (!this.scheduled) this.scheduleTurn();
   }
 
@@ -159,7 +167,7 @@ export class MessageAppender {
     if (entry.replaced && !tabController.existsRoom(id)) return;
     // An id the list holds already (sent twice, or brought meanwhile by a history load) keeps
     // its first record: two records under one id would draw one's text for the other.
-    const added = this.held.unheld(current, entry.records);
+    const added = this.held.unheld(current, entry.records, entry.ids);
     if (!added.length) return;
     const next = appendTrimmed(current, added, state.get().roomMessageLimit);
     this.held.replaced(current, next, next.length < current.length + added.length);
