@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { CLIENT_DIR_ENV } from "./support/buildClient.ts";
 import { expect, FIXED_TABS, logIn, newWindow, panel, tab, test } from "./support/fixtures.ts";
@@ -139,5 +139,39 @@ test.describe.serial("the installable app", () => {
     await expect(page.getByText(NETWORK_DOWN)).toHaveCount(0);
     await expect(tab(page, "Szobák")).toHaveCount(1);
     await expect(page.getByRole("progressbar", { name: "Betöltés" })).toHaveCount(0);
+  });
+
+  test("a screen whose code is gone reloads the page once, then says so instead of reloading again", async () => {
+    const assets = join(process.env[CLIENT_DIR_ENV] ?? "", "assets");
+    const file = readdirSync(assets).find((name) => /^SettingsTab-.*\.js$/.test(name)) ?? "";
+    expect(file).not.toBe("");
+    let starts = 0;
+    page.on("load", () => starts++);
+    renameSync(join(assets, file), join(assets, `${file}.gone`));
+    try {
+      // Gone from the worker's copy and the browser's cache too, as for a window that never
+      // fetched it.
+      await (await context.newCDPSession(page)).send("Network.clearBrowserCache");
+      await page.evaluate(async (name) => {
+        for (const key of await caches.keys()) {
+          const cache = await caches.open(key);
+          for (const request of await cache.keys()) {
+            if (request.url.endsWith(name)) await cache.delete(request);
+          }
+        }
+      }, file);
+      await page.reload();
+      // The panels' code is fetched ahead once the session is back: the missing file reloads
+      // the page by itself, once.
+      await expect.poll(() => starts).toBe(2);
+      await expect(tab(page, "Beállítások")).toHaveCount(1);
+      await tab(page, "Beállítások").click();
+      await expect(
+        panel(page, "Beállítások").getByRole("alert").filter({ hasText: "Frissítsd az oldalt!" }),
+      ).toBeVisible();
+      expect(starts).toBe(2);
+    } finally {
+      renameSync(join(assets, `${file}.gone`), join(assets, file));
+    }
   });
 });
