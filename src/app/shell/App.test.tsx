@@ -279,6 +279,7 @@ describe("focus", () => {
       screen.getByRole("main"),
       screen.getByRole("button", { name: "Szoba elhagyása" }),
     ];
+    expect(order[0]!.getAttribute("aria-controls")).toBe(strip().id);
     order.slice(1).forEach((later, n) => {
       expect(order[n]!.compareDocumentPosition(later) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
         Node.DOCUMENT_POSITION_FOLLOWING,

@@ -1,5 +1,6 @@
 import { RoomTabIcon } from "../../rooms/RoomIcon";
 import { useRoot } from "./RootContext";
+import { STRIP_ID } from "./TabStrip";
 import { useGlobal, useView } from "../../ui/hooks";
 
 /** Marks the strip toggle so a press on it is not taken for a press outside the strip. */
@@ -39,6 +40,7 @@ export function StripToggle() {
         aria-label={label}
         title={label}
         aria-expanded={!compact}
+        aria-controls={STRIP_ID}
         {...{ [STRIP_TOGGLE_ATTRIBUTE]: "" }}
         onClick={() => client.showMobileTabs()}
       />

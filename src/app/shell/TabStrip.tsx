@@ -7,6 +7,8 @@ import { RoomTabIcon } from "../../rooms/RoomIcon";
 import { markColour, unreadBadge } from "./tabMark";
 
 export const tabElementId = (tab: TabRecord) => `tab-${tab.id}`;
+/** The strip's element id, which the strip toggle names as what it opens and closes. */
+export const STRIP_ID = "tabStrip";
 export const panelElementId = (tab: TabRecord) => `panel-${tab.id}`;
 
 const NEXT_KEYS = new Set(["ArrowDown", "ArrowRight"]);
@@ -52,6 +54,7 @@ export function TabStrip() {
   return (
     <div
       ref={strip}
+      id={STRIP_ID}
       role="tablist"
       aria-orientation="vertical"
       aria-label="Fülek"
