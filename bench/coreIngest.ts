@@ -129,11 +129,7 @@ export function coreIngestBench(): BenchResult {
       { name: "dispatch with the room lines dropped, per line", value: dispatch, unit: "µs" },
       { name: "ingest of 100 000 lines, per line", value: once, unit: "µs" },
       { name: "ingest / decode", value: once / decode, unit: "x", target: { max: 2 } },
-      {
-        name: "decode and keep / decode (the floor of the above)",
-        value: keep / decode,
-        unit: "x",
-      },
+      { name: "floor: decode and keep / decode", value: keep / decode, unit: "x" },
       {
         name: "200 000 lines / 100 000 lines",
         value: total(twice, 200_000) / total(once, 100_000),
