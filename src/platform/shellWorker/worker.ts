@@ -92,6 +92,8 @@ function answer(route: ShellRoute, request: Request): Promise<Response> {
  */
 async function page(request: Request): Promise<Response> {
   const network = fetch(request);
+  // Answered by the kept page meanwhile, a late failure has nobody left to tell.
+  network.catch(() => undefined);
   const late = new Promise<undefined>((resolve) => setTimeout(resolve, PAGE_WAIT_MS));
   try {
     const answered = await Promise.race([network, late]);
