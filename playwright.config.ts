@@ -14,7 +14,9 @@ export default defineConfig({
   retries: 0,
   reporter: "list",
   timeout: 30_000,
-  globalTimeout: 5 * 60_000,
+  // The whole run: about five minutes now on a machine shared with other work, so a bound
+  // there would fail runs in which no journey failed.
+  globalTimeout: 8 * 60_000,
   expect: { timeout: 5_000 },
   use: {
     browserName: "chromium",
