@@ -12,7 +12,7 @@ export interface Composer {
   pickerShown: boolean;
   togglePicker: () => void;
   hidePicker: () => void;
-  /** Appends a chosen emoji to the text. */
+  /** Puts a chosen emoji where the caret was in the text (at its end without a text input). */
   addEmoji: (unicode: string) => void;
   sendMessage: () => void;
   onKeyDown: (event: KeyboardEvent<HTMLTextAreaElement>) => void;
@@ -63,7 +63,12 @@ export function useComposer(draftKey: string, send: (text: string) => boolean): 
     pickerShown,
     togglePicker: () => setPickerShown((shown) => !shown),
     hidePicker,
-    addEmoji: (unicode) => setMessage(message + unicode),
+    // The text input keeps its caret while the picker has the focus, so a chosen emoji lands
+    // where the user was typing, and the next one after it.
+    addEmoji: (unicode) => {
+      if (input.current) input.current.insertAtCaret(unicode);
+      else setMessage(message + unicode);
+    },
     sendMessage,
     onKeyDown,
   };

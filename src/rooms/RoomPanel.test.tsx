@@ -119,7 +119,7 @@ describe("sending", () => {
 });
 
 describe("emoji picker", () => {
-  it("opens with its button, appends the chosen emoji, and closes on a click on the messages", () => {
+  it("opens with its button, adds the chosen emoji, and closes on a click on the messages", () => {
     const { sentLines } = setup();
     type("szia ");
     fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
@@ -130,6 +130,17 @@ describe("emoji picker", () => {
     expect(document.querySelector(".emojiPicker")).toBeNull();
     enter();
     expect(sentLines()).toEqual([["roommsg", ROOM, "szia :grinning:"]]);
+  });
+
+  it("puts the chosen emoji at the caret, and the next one after it", () => {
+    setup();
+    type("szia Anna");
+    input().setSelectionRange(4, 4);
+    fireEvent.click(screen.getByRole("button", { name: "Hangulatjelek" }));
+    const grid = document.querySelector<HTMLElement>(".emojiPickerGrid")!;
+    fireEvent.click(within(grid).getByAltText("😀"));
+    fireEvent.click(within(grid).getByAltText("😀"));
+    expect(input().value).toBe("szia😀😀 Anna");
   });
 
   it("closes on Escape from its search field and gives the focus back to the input", () => {
