@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "@playwright/test";
 import {
   dismissToasts,
@@ -10,29 +9,12 @@ import {
   panel,
   test,
 } from "./support/fixtures.ts";
+import { seriousFindings } from "./support/axe.ts";
 
 /** A room of the seed with history from several coloured names. */
 const ROOM = "Főtér";
 /** Someone online to look at, talk to and moderate. */
 const OTHER = "Erzsébet";
-
-/**
- * The serious and critical findings of the accessibility engine on what the page shows now,
- * one line each: the rule, and the first few elements it found. The engine runs inside the
- * page from the installed package; nothing is fetched.
- */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((found) => found.impact === "serious" || found.impact === "critical")
-    .map(
-      (found) =>
-        `${found.id}: ${found.nodes
-          .slice(0, 3)
-          .map((node) => node.target.join(" "))
-          .join(", ")}`,
-    );
-}
 
 for (const theme of ["dark", "light"] as const) {
   test.describe.serial(`every main screen in the ${theme} theme`, () => {

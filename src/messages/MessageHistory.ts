@@ -56,6 +56,8 @@ export class MessageHistory {
   lastScrollHeight = 0;
   /** A page was put before the list and the view has not yet kept its place. */
   restorePending = false;
+  /** A load of the newest messages is under way. */
+  loadingNewest = false;
   private disposed = false;
   /** The newest request of each kind: a reply that a newer one of its kind overtook is old. */
   private readonly newest = { fresh: 0, page: 0 };
@@ -128,6 +130,7 @@ export class MessageHistory {
     const kind = page ? "page" : "fresh";
     const request = ++this.requests;
     this.newest[kind] = request;
+    if (!page) this.loadingNewest = true;
     const failed: AccountOutcome = { ok: false, failure: "network" };
     void this.deps.api
       .call(endpoint, fields)
@@ -135,8 +138,10 @@ export class MessageHistory {
       .then((outcome) => {
         // A newer request of the same kind is under way or done: its reply is the one that
         // counts, and it stops the spinner.
-        if (this.newest[kind] === request)
+        if (this.newest[kind] === request) {
+          if (!page) this.loadingNewest = false;
           this.apply(outcome, page, keep ? undefined : presentAtRequest);
+        }
         this.deps.timers.setTimeout(() => {
           if (overlay) this.deps.hideLoading(this.owner);
         }, SETTLE_DELAY);

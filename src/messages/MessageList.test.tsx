@@ -168,6 +168,66 @@ describe("MessageList", () => {
     expect(scroller.scrollTop).toBe(500);
   });
 
+  it("tells how many arrived below while scrolled up, and takes the reader to the newest", async () => {
+    const { client, scroller } = await mount([]);
+    fakeLayout(scroller, 1000, 200);
+    const push = (...records: MessageRecord[]) =>
+      act(() =>
+        client.state.messages.set("r1", [...(client.state.messages.get("r1") ?? []), ...records]),
+      );
+    const button = () => screen.queryByRole("button", { name: /új üzenet/ });
+    push(live("1", "régi"));
+    scroller.scrollTop = 300;
+    fireEvent.scroll(scroller);
+    expect(button()).toBeNull();
+    // The user's own line is not news to them.
+    push(live("2", "egy"), live("3", "saját", "Bela"));
+    expect(button()?.textContent).toBe("1 új üzenet ↓");
+    push(live("4", "kettő"), live("5", "három"));
+    expect(button()?.textContent).toBe("3 új üzenet ↓");
+    expect(scroller.scrollTop).toBe(300);
+    fireEvent.click(button() as HTMLElement);
+    expect(scroller.scrollTop).toBe(800);
+    expect(button()).toBeNull();
+    push(live("6", "négy"));
+    expect(scroller.scrollTop).toBe(800);
+    expect(button()).toBeNull();
+  });
+
+  it("puts the divider above the first message that arrived while hidden, until the tab is left", async () => {
+    const { client, view } = await mount([]);
+    const unread = client.tabController.unread;
+    const say = (id: string, username = "Cili") => live(id, id, username);
+    act(() => client.state.messages.set("r1", [say("1", "Bela"), say("2")]));
+    act(() => client.state.set({ selectedTab: "roomList" }));
+    act(() => {
+      for (const record of [say("3"), say("4")]) unread.arrived("r1", record.id);
+      client.state.messages.set("r1", [say("1", "Bela"), say("2"), say("3"), say("4")]);
+    });
+    act(() => client.state.set({ selectedTab: "r1" }));
+    const order = () =>
+      [...view.container.querySelectorAll(".RoomMessages > *")].map((el) =>
+        el.classList.contains("unreadDivider") ? "|" : el.getAttribute("data-id"),
+      );
+    expect(order()).toEqual(["1", "2", "|", "3", "4"]);
+    expect(screen.getByRole("separator", { name: "Új üzenetek" })).toBeDefined();
+    // The first message below the divider shows who wrote it, though it follows the same
+    // sender within the minute.
+    const third = view.container.querySelector('[data-id="3"]') as HTMLElement;
+    expect(third.classList.contains("fullItem")).toBe(true);
+    expect(view.container.querySelector('[data-id="4"]')?.classList.contains("onlyItem")).toBe(
+      true,
+    );
+
+    act(() =>
+      client.state.messages.set("r1", [say("1", "Bela"), say("2"), say("3"), say("4"), say("5")]),
+    );
+    expect(order()).toEqual(["1", "2", "|", "3", "4", "5"]);
+    act(() => client.state.set({ selectedTab: "roomList" }));
+    act(() => client.state.set({ selectedTab: "r1" }));
+    expect(order()).toEqual(["1", "2", "3", "4", "5"]);
+  });
+
   it("puts only the rows that stay into the page when a burst arrives while pinned", async () => {
     const { client, scroller } = await mount([]);
     fakeLayout(scroller, 1000, 200);

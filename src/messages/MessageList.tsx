@@ -1,4 +1,5 @@
 import {
+  Fragment,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -83,9 +84,11 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   const rendered = useStoreKey(history.view, "rendered");
   const messageLoader = useStoreKey(history.view, "messageLoader");
   const hideHistoryLoadButton = useStoreKey(history.view, "hideHistoryLoadButton");
+  const newBelow = useStoreKey(model.place.view, "newBelow");
   const [viewerSrc, setViewerSrc] = useState<string>();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const divider = useRef<HTMLDivElement>(null);
 
   const modernView = user.modernView ?? true;
   const coloredMessages = user.coloredMessages ?? false;
@@ -95,7 +98,17 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
     const el = scroller.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, []);
-  useImperativeHandle(ref, () => ({ scrollBottom }), [scrollBottom]);
+  // The panels ask for the end when their input bar changes height, as it does when the tab is
+  // shown; a list opened at its divider stays there until the reader moves it.
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollBottom: () => {
+        if (!model.heldAtDivider) scrollBottom();
+      },
+    }),
+    [model, scrollBottom],
+  );
 
   const containerUpdated = useCallback(() => {
     const el = scroller.current;
@@ -128,7 +141,17 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   useLayoutEffect(() => {
     // Until the new records are drawn the content is as before: a page put before is kept in
     // place, and the list trimmed, only once it is there.
-    if (drawn) containerUpdated();
+    if (!drawn) return;
+    const el = scroller.current;
+    const mark = divider.current;
+    if (el && model.place.opening) {
+      const top = mark
+        ? el.scrollTop + mark.getBoundingClientRect().top - el.getBoundingClientRect().top
+        : undefined;
+      const target = model.opening(top, el);
+      if (target !== undefined) el.scrollTop = target;
+    }
+    containerUpdated();
   });
 
   useEffect(() => {
@@ -165,8 +188,12 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
       setViewerSrc(target.src);
   };
 
+  const shown = selectedTab === roomID;
+  model.place.showing(shown, shown ? client.tabController.unread.opened(roomID) : undefined);
+  const drawnRecords = rendered ? model.shownRecords(records) : EMPTY;
+  const dividerId = model.place.dividerBefore(drawnRecords, username);
   const items = rendered
-    ? model.items(model.shownRecords(records), {
+    ? model.items(drawnRecords, {
         now: client.platform.timers.now(),
         themeMode,
         modernView,
@@ -175,8 +202,14 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
         urlPreview: user.urlPreview ?? true,
         smileys: user.smileys ?? true,
         profileImageUrl,
+        headedId: dividerId,
       })
     : undefined;
+
+  const toNewest = () => {
+    model.toNewest();
+    scrollBottom();
+  };
   const proxyBase = `${proxyUrl}/${encodeURIComponent(String(sid))}`;
 
   return (
@@ -209,19 +242,37 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
       <div ref={content} className={modernView ? "RoomMessages ModernView" : "RoomMessages"}>
         {items ? (
           items.map((item) => (
-            <MessageItemView
-              key={item.id}
-              item={item}
-              textStyle={textStyle}
-              proxyBase={proxyBase}
-              previews={client.previewCache}
-              openProfile={openProfile}
-            />
+            <Fragment key={item.id}>
+              {item.id === dividerId && (
+                <div
+                  ref={divider}
+                  className="unreadDivider"
+                  role="separator"
+                  aria-label="Új üzenetek"
+                >
+                  <span>Új üzenetek</span>
+                </div>
+              )}
+              <MessageItemView
+                item={item}
+                textStyle={textStyle}
+                proxyBase={proxyBase}
+                previews={client.previewCache}
+                openProfile={openProfile}
+              />
+            </Fragment>
           ))
         ) : (
           <div className="messagesPlaceholder" />
         )}
       </div>
+      {newBelow > 0 && (
+        <div className="newBelowDock">
+          <button type="button" className="primaryButton newBelowButton" onClick={toNewest}>
+            {newBelow} új üzenet <span aria-hidden="true">↓</span>
+          </button>
+        </div>
+      )}
       <PictureViewer src={viewerSrc} onClose={() => setViewerSrc(undefined)} />
     </div>
   );

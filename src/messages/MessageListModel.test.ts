@@ -163,4 +163,36 @@ describe("MessageListModel", () => {
     expect(model.items(records, ctx)[1]).not.toBe(before[1]);
     expect(model.history.view.get().rendered).toBe(false);
   });
+
+  it("opens at the divider once the newest messages are in, when what follows is taller than the view", async () => {
+    const { state, model, record, answer } = setup();
+    state.messages.set("r1", [record("10"), record("11")]);
+    model.place.showing(true, { count: 1, firstId: "11" });
+    model.afterUpdate(shown);
+    const view = { scrollTop: 0, scrollHeight: 2000, clientHeight: 500 };
+    // The first showing is loading the newest messages: the place is chosen on what they bring.
+    expect(model.opening(400, view)).toBeUndefined();
+    expect(model.place.opening).toBe(true);
+    answer({ ok: true, status: "ok", reply: { getRoomHistory: "ok", history: [{ id: 11 }] } });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(model.opening(400, view)).toBe(392);
+    expect(model.scrollDown).toBe(false);
+    // Once per showing: later updates leave the reader where they are.
+    expect(model.opening(400, view)).toBeUndefined();
+  });
+
+  it.each([
+    ["what follows the divider fits the view", 1600 as number | undefined],
+    ["the divider is not drawn", undefined],
+  ])("stays at the bottom when %s", (_, top) => {
+    const { model } = setup();
+    model.history.view.set({ rendered: true });
+    model.place.showing(true, { count: 1, firstId: "11" });
+    expect(model.opening(top, { scrollTop: 0, scrollHeight: 2000, clientHeight: 500 })).toBe(
+      undefined,
+    );
+    expect(model.scrollDown).toBe(true);
+    expect(model.place.opening).toBe(false);
+  });
 });

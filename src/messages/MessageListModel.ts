@@ -1,9 +1,13 @@
 import type { MessageRecord } from "./records";
 import { makeItems, type ItemContext, type MessageItem } from "./items";
 import { MessageHistory, type HistoryDeps } from "./MessageHistory";
+import { ReadingPlace } from "./ReadingPlace";
 
 /** Distance from the end within which the view counts as at the bottom and stays pinned. */
 const PIN_DISTANCE = 50;
+
+/** Room left above a divider the list opens at, so it does not stand against the top edge. */
+const OPENING_GAP = 8;
 
 /** The global values a list responds to after every update. */
 export interface ListWatch {
@@ -24,12 +28,18 @@ export interface ScrollMetrics {
 
 /**
  * The state of one message list that is not React state: the item cache, the look it was made
- * with, the pinning, the seen freeze, and the history with its paging.
+ * with, the pinning, the seen freeze, the history with its paging, and the reader's place.
  */
 export class MessageListModel {
   readonly history: MessageHistory;
+  readonly place = new ReadingPlace();
   scrollDown = true;
   private cache = new Map<string, MessageItem>();
+  /** The records last drawn, and the user they were drawn for. */
+  private drawn: readonly MessageRecord[] = [];
+  private own = "";
+  /** The offset the list opened at, at its divider, until the reader scrolls away from it. */
+  private openedAt: number | undefined;
   private look: string | undefined;
   private freezed = false;
 
@@ -47,6 +57,8 @@ export class MessageListModel {
       this.log(`message ${record.id} not drawn: ${String(error)}`),
     );
     this.cache = cache;
+    this.drawn = records;
+    this.own = ctx.username;
     return items;
   }
 
@@ -70,6 +82,7 @@ export class MessageListModel {
       history.showing();
     } else {
       this.scrollDown = true;
+      this.openedAt = undefined;
       history.currentPage = 1;
     }
     const look = `${watch.themeMode}|${watch.modernView}|${watch.coloredMessages}`;
@@ -93,6 +106,9 @@ export class MessageListModel {
 
   /** The user scrolled: pinned while within the pinning distance of the end. */
   scrolled(m: ScrollMetrics): void {
+    if (this.openedAt !== undefined && Math.abs(m.scrollTop - this.openedAt) > 1) {
+      this.openedAt = undefined;
+    }
     const distance = m.scrollHeight - Math.trunc(m.clientHeight + m.scrollTop);
     this.scrollDown = distance <= PIN_DISTANCE;
   }
@@ -127,6 +143,37 @@ export class MessageListModel {
       this.log("scroll down");
       history.resetHistory();
     }
+    this.place.follow(this.scrollDown, this.drawn, this.own);
     return target;
+  }
+
+  /**
+   * Once per showing of a list with a divider, when the newest messages are in and drawn: the
+   * list opens at the divider when what stands below it is longer than the view, and stays at
+   * the bottom otherwise. `dividerTop` is the divider's offset in the scrolled content, if it
+   * is drawn. Returns the offset to scroll to, if any.
+   */
+  opening(dividerTop: number | undefined, m: ScrollMetrics): number | undefined {
+    const place = this.place;
+    if (!place.opening || this.history.loadingNewest || !this.history.view.get().rendered) {
+      return undefined;
+    }
+    place.opening = false;
+    if (dividerTop === undefined || m.scrollHeight - dividerTop <= m.clientHeight) return undefined;
+    this.scrollDown = false;
+    this.openedAt = Math.max(0, dividerTop - OPENING_GAP);
+    return this.openedAt;
+  }
+
+  /** The list opened at its divider and the reader has not moved it since. */
+  get heldAtDivider(): boolean {
+    return this.openedAt !== undefined;
+  }
+
+  /** The reader asked for the newest message: the list is pinned to the bottom again. */
+  toNewest(): void {
+    this.scrollDown = true;
+    this.openedAt = undefined;
+    this.place.atBottom();
   }
 }

@@ -52,6 +52,8 @@ export interface ItemContext {
   urlPreview: boolean;
   smileys: boolean;
   profileImageUrl: string;
+  /** The record drawn with its header whatever comes before it: the first one below a divider. */
+  headedId?: string | undefined;
 }
 
 /** "/me " at the start, in any letter case, makes an action message. */
@@ -224,7 +226,8 @@ export function makeItems(
       return;
     }
     next.set(record.id, item);
-    items.push(item);
+    // Kept grouped in the cache: the header shows only while the divider stands above it.
+    items.push(item.grouped && record.id === ctx.headedId ? { ...item, grouped: false } : item);
   });
   return { items, cache: next };
 }

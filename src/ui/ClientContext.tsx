@@ -42,7 +42,10 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   notificationPermission(): NotificationConsent;
   /** Asks the system; call from the user's own press only. */
   requestNotificationPermission(): Promise<NotificationConsent>;
-  readonly tabController: Pick<TabController, "tabsOf" | "selectPrivateTab" | "selectRoomTab">;
+  readonly tabController: Pick<
+    TabController,
+    "tabsOf" | "selectPrivateTab" | "selectRoomTab" | "unread"
+  >;
   readonly roomController: Pick<RoomController, "getRoomItemByID" | "toggleRoomUserlist">;
   readonly sessionController: SessionController;
   readonly settingsController: Pick<SettingsController, "chooseTheme">;
