@@ -14,140 +14,179 @@ import {
 } from "./support/fixtures.ts";
 import { DESKTOP, PHONE, saveScreen } from "./support/screens.ts";
 
-/**
- * Each window reads in a theme and at a width of its own, with someone else writing; the
- * writers differ, as each may send only so many lines in a while.
- */
+/** Two rooms, each with someone writing, and in each a reader at each width. */
+const ROOMS = [
+  { room: "Sport", id: "5", writer: "Anna" },
+  { room: "Éjjeli baglyok", id: "3", writer: "Csilla" },
+] as const;
 const READERS = [
-  { theme: "dark", size: DESKTOP, reader: "Dávid", writer: "Anna", room: "Sport", id: "5" },
-  {
-    theme: "light",
-    size: PHONE,
-    reader: "Bence",
-    writer: "Csilla",
-    room: "Éjjeli baglyok",
-    id: "3",
-  },
-  { theme: "light", size: DESKTOP, reader: "Támogató", writer: "Erzsébet", room: "Sport", id: "5" },
-  {
-    theme: "dark",
-    size: PHONE,
-    reader: "Dávid",
-    writer: "Moderátor",
-    room: "Éjjeli baglyok",
-    id: "3",
-  },
+  { name: "Dávid", theme: "dark", size: DESKTOP, at: 0 },
+  { name: "Bence", theme: "light", size: PHONE, at: 1 },
+  { name: "Támogató", theme: "light", size: DESKTOP, at: 0 },
+  { name: "Erzsébet", theme: "dark", size: PHONE, at: 1 },
 ] as const;
 
 /** A message that takes more than a window's height on its own. */
 const tall = (n: number) =>
   Array.from({ length: 25 }, (_, line) => `hosszú üzenet ${n}, ${line + 1}. sor`).join("\n");
 
-for (const { theme, size, reader, writer, room, id } of READERS) {
-  test.describe.serial(`where ${reader} left off, ${theme}, ${size.width} px wide`, () => {
-    let context: BrowserContext;
-    let page: Page;
-    let other: ProtocolClient;
-    const phone = size.width < DESKTOP.width;
-    const list = () => panel(page, room).locator(".messageList");
-    const divider = () => panel(page, room).getByRole("separator", { name: "Új üzenetek" });
-    // The rooms keep their history from one window to the next: each writer's lines are its own.
-    const say = (text: string) => other.send("roommsg", { roomId: id, text: `${writer}: ${text}` });
-
-    /** The strip: behind the menu button in a phone-sized window. */
-    const showStrip = async () => {
-      const strip = page.getByRole("tablist", { name: "Fülek" });
-      if (phone && !(await strip.isVisible())) {
-        await page.getByRole("button", { name: "Fülek megnyitása" }).click();
-      }
-      await expect(strip).toBeVisible();
-    };
-    /** Picks a tab; a phone-sized window closes its strip again. */
-    const select = async (title: string) => {
+/** One reader's window, and the steps of reading in it. */
+function readerIn(page: Page, room: string, theme: string, phone: boolean) {
+  const strip = page.getByRole("tablist", { name: "Fülek" });
+  const list = panel(page, room).locator(".messageList");
+  const divider = panel(page, room).getByRole("separator", { name: "Új üzenetek" });
+  /** The strip: behind the menu button in a phone-sized window. */
+  const showStrip = async () => {
+    if (phone && !(await strip.isVisible())) {
+      await page.getByRole("button", { name: "Fülek megnyitása" }).click();
+    }
+    await expect(strip).toBeVisible();
+  };
+  /**
+   * Picks a tab; a phone-sized window closes its strip again. Again if need be: right after a
+   * login, a room joined by itself takes the selection, and closes the strip, on its own time.
+   */
+  const select = (title: string) =>
+    expect(async () => {
       await showStrip();
-      await tab(page, title).click();
+      await tab(page, title).click({ timeout: 1000 });
       await expect(
         page
           .getByRole("tablist", { name: "Fülek", includeHidden: true })
           .getByRole("tab", { name: title, exact: true, includeHidden: true }),
-      ).toHaveAttribute("aria-selected", "true");
-    };
-    const leaveRoom = () => select("Szobák");
-    const enterRoom = () => select(room);
-    const check = async (what: string) => expect(await seriousFindings(page), what).toEqual([]);
-
-    test.beforeAll(async ({ browser, server }) => {
-      ({ context, page } = await newWindow(browser, server, { viewport: size }));
-      await context.addInitScript((name) => localStorage.setItem("theme", name), theme);
-      await page.goto("/");
-      await logIn(page, reader);
-      other = await scriptedClient(server, writer);
-      other.send("room_join", { roomId: id });
-      await other.waitFor("room_addtab");
+      ).toHaveAttribute("aria-selected", "true", { timeout: 1000 });
+    }).toPass();
+  return {
+    page,
+    room,
+    list,
+    divider,
+    count: () => tab(page, room).locator(".tabUnread"),
+    showStrip,
+    leave: () => select("Szobák"),
+    enter: () => select(room),
+    join: async () => {
       await select("Szobák");
       await roomBox(page, room).click();
       await expect(messageInput(page, room)).toBeVisible();
-    });
+    },
+    check: async (what: string) => expect(await seriousFindings(page), what).toEqual([]),
+    save: (name: string) => saveScreen(page, `${name}-${theme}`),
+  };
+}
+type Reader = ReturnType<typeof readerIn>;
 
-    test.afterAll(async () => {
-      other?.close();
-      await context?.close();
-    });
+test.describe.serial("where the reader left off", () => {
+  const contexts: BrowserContext[] = [];
+  const writers: ProtocolClient[] = [];
+  let readers: (Reader & { writer: string })[] = [];
+  const each = (step: (reader: (typeof readers)[number]) => Promise<void>) =>
+    Promise.all(readers.map(step));
 
-    test("a room tab counts what arrived while another tab was shown, and opens at the divider", async () => {
-      await leaveRoom();
-      say("Első új üzenet");
-      say("Második új üzenet");
-      await showStrip();
-      await expect(tab(page, room).locator(".tabUnread")).toHaveText("2");
-      await expect(tab(page, room)).toHaveAttribute("aria-description", /2 olvasatlan üzenet/);
-      await check("tab with unread messages");
-      await saveScreen(page, `unread-tab-count-${theme}`);
+  test.beforeAll(async ({ browser, server }) => {
+    for (const { id, writer } of ROOMS) {
+      const client = await scriptedClient(server, writer);
+      client.send("room_join", { roomId: id });
+      await client.waitFor("room_addtab");
+      writers.push(client);
+    }
+    readers = await Promise.all(
+      READERS.map(async ({ name, theme, size, at }) => {
+        const { context, page } = await newWindow(browser, server, { viewport: size });
+        contexts.push(context);
+        await context.addInitScript((chosen) => localStorage.setItem("theme", chosen), theme);
+        await page.goto("/");
+        await logIn(page, name);
+        const { room, writer } = ROOMS[at];
+        const reader = readerIn(page, room, theme, size.width < DESKTOP.width);
+        await reader.join();
+        return { ...reader, writer };
+      }),
+    );
+  });
 
-      await enterRoom();
-      await expect(divider()).toBeVisible();
-      await expect(following(divider())).toContainText(`${writer}: Első új üzenet`);
-      await expect(list()).toContainText(`${writer}: Második új üzenet`);
-      await check("divider");
-      await saveScreen(page, `unread-divider-${theme}`);
-      await showStrip();
-      await expect(tab(page, room).locator(".tabUnread")).toHaveCount(0);
-    });
+  test.afterAll(async () => {
+    for (const writer of writers) writer.close();
+    await Promise.all(contexts.map((context) => context.close()));
+  });
 
-    test("an unread part longer than the window opens at its start", async () => {
-      await leaveRoom();
-      await expect(divider()).toHaveCount(0);
-      for (const n of [1, 2, 3]) say(tall(n));
-      await showStrip();
-      await expect(tab(page, room).locator(".tabUnread")).toHaveText("3");
-      await enterRoom();
-      await expect(following(divider())).toContainText(`${writer}: hosszú üzenet 1, 1. sor`);
-      await expect(divider()).toBeInViewport();
-      await expect(list().getByText(`${writer}: hosszú üzenet 3,`)).not.toBeInViewport();
-    });
+  /** Every writer says this once, for both readers of its room, under its own name. */
+  const say = (text: string) =>
+    ROOMS.forEach(({ id, writer }, at) =>
+      writers[at]?.send("roommsg", { roomId: id, text: `${writer}: ${text}` }),
+    );
 
-    test("reading higher up, new messages leave the view still and are counted on a button that jumps down", async () => {
-      const offset = () => list().evaluate((el) => el.scrollTop);
-      const before = await offset();
-      say("Harmadik új üzenet");
-      say("Negyedik új üzenet");
-      const jump = list().getByRole("button", { name: "2 új üzenet" });
-      await expect(jump).toBeVisible();
-      await expect(jump).toHaveText("2 új üzenet ↓");
-      expect(await offset()).toBe(before);
-      await check("new messages below");
-      await saveScreen(page, `unread-new-below-${theme}`);
-
-      await jump.click();
-      await expect(list().getByText(`${writer}: Negyedik új üzenet`)).toBeInViewport();
-      await expect(jump).toHaveCount(0);
-      // At the bottom the list follows what arrives, with no button.
-      say("Ötödik új üzenet");
-      await expect(list().getByText(`${writer}: Ötödik új üzenet`)).toBeInViewport();
-      await expect(list().getByRole("button", { name: /új üzenet/ })).toHaveCount(0);
+  test("a room tab counts what arrived while another tab was shown, and opens at the divider", async () => {
+    await each((r) => r.leave());
+    say("Első új üzenet");
+    say("Második új üzenet");
+    await each(async (r) => {
+      await r.showStrip();
+      await expect(r.count()).toHaveText("2");
+      await expect(tab(r.page, r.room)).toHaveAttribute("aria-description", /2 olvasatlan üzenet/);
+      await r.check("tab with unread messages");
+      await r.save("unread-tab-count");
+      await r.enter();
+      await expect(following(r.divider)).toContainText(`${r.writer}: Első új üzenet`);
+      await expect(r.list).toContainText(`${r.writer}: Második új üzenet`);
+      await r.check("divider");
+      await r.save("unread-divider");
+      await r.showStrip();
+      await expect(r.count()).toHaveCount(0);
     });
   });
-}
+
+  test("an unread part longer than the window opens at its start", async () => {
+    await each(async (r) => {
+      await r.leave();
+      await expect(r.divider).toHaveCount(0);
+    });
+    for (const n of [1, 2, 3]) say(tall(n));
+    await each(async (r) => {
+      await r.showStrip();
+      await expect(r.count()).toHaveText("3");
+      await r.enter();
+      await expect(following(r.divider)).toContainText(`${r.writer}: hosszú üzenet 1, 1. sor`);
+      await expect(r.divider).toBeInViewport();
+      await expect(r.list.getByText(`${r.writer}: hosszú üzenet 3,`)).not.toBeInViewport();
+    });
+  });
+
+  test("reading higher up, new messages leave the view still and are counted on a button that jumps down", async () => {
+    const offsets = await Promise.all(readers.map((r) => r.list.evaluate((el) => el.scrollTop)));
+    say("Harmadik új üzenet");
+    say("Negyedik új üzenet");
+    await each(async (r) => {
+      const jump = r.list.getByRole("button", { name: "2 új üzenet" });
+      await expect(jump).toHaveText("2 új üzenet ↓");
+      expect(await r.list.evaluate((el) => el.scrollTop)).toBe(offsets[readers.indexOf(r)]);
+      await r.check("new messages below");
+      await r.save("unread-new-below");
+      await jump.click();
+      await expect(r.list.getByText(`${r.writer}: Negyedik új üzenet`)).toBeInViewport();
+      await expect(jump).toHaveCount(0);
+    });
+    // At the bottom the list follows what arrives, with no button.
+    say("Ötödik új üzenet");
+    await each(async (r) => {
+      await expect(r.list.getByText(`${r.writer}: Ötödik új üzenet`)).toBeInViewport();
+      await expect(r.list.getByRole("button", { name: /új üzenet/ })).toHaveCount(0);
+    });
+  });
+
+  test("after a reload the divider stands above what came since the room was last read", async () => {
+    await each((r) => r.leave());
+    say("Hatodik új üzenet");
+    await each(async (r) => {
+      await r.showStrip();
+      await expect(r.count()).toHaveText("1");
+      // After a reload the user joins the room afresh; what came meanwhile only its history has.
+      await r.page.reload();
+      await r.join();
+      await expect(following(r.divider)).toContainText(`${r.writer}: Hatodik új üzenet`);
+    });
+  });
+});
 
 /** The element right after this one. */
 function following(element: Locator): Locator {

@@ -1,5 +1,4 @@
 import {
-  Fragment,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -189,7 +188,10 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
   };
 
   const shown = selectedTab === roomID;
-  model.place.showing(shown, shown ? client.tabController.unread.opened(roomID) : undefined);
+  model.place.showing(shown, () => ({
+    unread: client.tabController.unread.opened(roomID),
+    seenUpTo: client.tabController.readMarks.seenUpTo(roomID),
+  }));
   const drawnRecords = rendered ? model.shownRecords(records) : EMPTY;
   const dividerId = model.place.dividerBefore(drawnRecords, username);
   const items = rendered
@@ -241,27 +243,32 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
       </div>
       <div ref={content} className={modernView ? "RoomMessages ModernView" : "RoomMessages"}>
         {items ? (
-          items.map((item) => (
-            <Fragment key={item.id}>
-              {item.id === dividerId && (
-                <div
-                  ref={divider}
-                  className="unreadDivider"
-                  role="separator"
-                  aria-label="Új üzenetek"
-                >
-                  <span>Új üzenetek</span>
-                </div>
-              )}
+          items.flatMap((item) => {
+            const row = (
               <MessageItemView
+                key={item.id}
                 item={item}
                 textStyle={textStyle}
                 proxyBase={proxyBase}
                 previews={client.previewCache}
                 openProfile={openProfile}
               />
-            </Fragment>
-          ))
+            );
+            if (item.id !== dividerId) return [row];
+            // A sibling of its own, so the rows keep their places when it comes or goes.
+            const mark = (
+              <div
+                key="unreadDivider"
+                ref={divider}
+                className="unreadDivider"
+                role="separator"
+                aria-label="Új üzenetek"
+              >
+                <span>Új üzenetek</span>
+              </div>
+            );
+            return [mark, row];
+          })
         ) : (
           <div className="messagesPlaceholder" />
         )}

@@ -167,7 +167,7 @@ describe("MessageListModel", () => {
   it("opens at the divider once the newest messages are in, when what follows is taller than the view", async () => {
     const { state, model, record, answer } = setup();
     state.messages.set("r1", [record("10"), record("11")]);
-    model.place.showing(true, { count: 1, firstId: "11" });
+    model.place.showing(true, () => ({ unread: { count: 1, firstId: "11" } }));
     model.afterUpdate(shown);
     const view = { scrollTop: 0, scrollHeight: 2000, clientHeight: 500 };
     // The first showing is loading the newest messages: the place is chosen on what they bring.
@@ -188,7 +188,7 @@ describe("MessageListModel", () => {
   ])("stays at the bottom when %s", (_, top) => {
     const { model } = setup();
     model.history.view.set({ rendered: true });
-    model.place.showing(true, { count: 1, firstId: "11" });
+    model.place.showing(true, () => ({ unread: { count: 1, firstId: "11" } }));
     expect(model.opening(top, { scrollTop: 0, scrollHeight: 2000, clientHeight: 500 })).toBe(
       undefined,
     );

@@ -16,7 +16,7 @@ function list(...specs: string[]): MessageRecord[] {
 
 function opened(count: number, firstId: string): ReadingPlace {
   const place = new ReadingPlace();
-  place.showing(true, { count, firstId });
+  place.showing(true, () => ({ unread: { count, firstId } }));
   return place;
 }
 
@@ -52,16 +52,40 @@ describe("the unread divider", () => {
     expect(named.dividerBefore(list("1", "2", "7", "10", "11", "12", "13", "14"), OWN)).toBe("11");
   });
 
+  it.each([
+    // After a reload only the history knows what came: the device knows what was read.
+    [
+      "the remembered message is in the reply",
+      list("9", "11", "12:Teszt", "13!", "14", "15"),
+      "14",
+    ],
+    ["the reply starts after it", list("14", "15"), "14"],
+    ["nothing came since", list("9", "10", "11"), undefined],
+  ])(
+    "after a reload stands above the first message of others after the one last read: %s",
+    (_, records, at) => {
+      const place = new ReadingPlace();
+      place.showing(true, () => ({ seenUpTo: "11" }));
+      expect(place.dividerBefore(records, OWN)).toBe(at);
+    },
+  );
+
+  it("stands above the earlier of the first arrival and the first after the one last read", () => {
+    const place = new ReadingPlace();
+    place.showing(true, () => ({ unread: { count: 1, firstId: "14" }, seenUpTo: "11" }));
+    expect(place.dividerBefore(list("11", "12", "14"), OWN)).toBe("12");
+  });
+
   it("stays until the tab is left, and a tab opened with nothing unread has none", () => {
     const place = opened(1, "11");
     const records = list("10", "11");
     expect(place.dividerBefore(records, OWN)).toBe("11");
     expect(place.opening).toBe(true);
-    place.showing(true, undefined);
+    place.showing(true);
     expect(place.dividerBefore(list("10", "11", "12"), OWN)).toBe("11");
-    place.showing(false, undefined);
+    place.showing(false);
     expect(place.dividerBefore(records, OWN)).toBeUndefined();
-    place.showing(true, undefined);
+    place.showing(true);
     expect(place.dividerBefore(records, OWN)).toBeUndefined();
     expect(place.opening).toBe(false);
   });

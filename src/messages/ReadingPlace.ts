@@ -8,6 +8,14 @@ export interface ReadingView {
   newBelow: number;
 }
 
+/** What a conversation's list learns when its tab is shown. */
+export interface Opened {
+  /** What arrived while the tab was not shown. */
+  unread?: Unread | undefined;
+  /** The newest message the device remembers the user had on screen. */
+  seenUpTo?: string | undefined;
+}
+
 /** A message someone else wrote, as opposed to the user's own lines and server notices. */
 const fromOthers = ({ sender }: MessageRecord, own: string): boolean =>
   !sender.serverMessage && sender.username !== own;
@@ -24,42 +32,54 @@ export class ReadingPlace {
   readonly view = new Store<ReadingView>({ newBelow: 0 });
   private shown = false;
   private unread: Unread | undefined;
+  /** The newest message the device remembers the user had on screen before this showing. */
+  private seenUpTo: string | undefined;
   /** The record the divider last stood above. */
   private at: string | undefined;
   private placed: { records: readonly MessageRecord[]; at: string | undefined } | undefined;
   /** The list still opens at its divider or at its bottom, once, for this showing. */
   opening = false;
   /** The newest record the reader had when going up the list; undefined at the bottom. */
-  private seenUpTo: string | undefined;
+  private upFrom: string | undefined;
   private counted: readonly MessageRecord[] | undefined;
 
-  /** Whether the list's tab is shown, and what it gathered while it was not. */
-  showing(shown: boolean, unread: Unread | undefined): void {
+  /**
+   * Whether the list's tab is shown; when it has just been, `opened` tells what the
+   * conversation gathered while it was not.
+   */
+  showing(shown: boolean, opened: () => Opened = () => ({})): void {
     if (shown === this.shown) return;
     this.shown = shown;
-    this.unread = shown ? unread : undefined;
+    const { unread, seenUpTo } = shown ? opened() : {};
+    this.unread = unread;
+    this.seenUpTo = seenUpTo;
     this.at = undefined;
     this.placed = undefined;
-    this.opening = this.unread !== undefined;
+    this.opening = this.unread !== undefined || this.seenUpTo !== undefined;
     this.atBottom();
   }
 
   /**
    * The id of the record the divider stands above, if any: the first message that arrived
-   * while hidden. When the list no longer holds it (more arrived than a load brings, or the
-   * server gave it no id), the divider stays above the record it stood above before, or else
-   * stands as many messages of others up from the end as arrived, at the top at most.
+   * while hidden, or the first one of others after the message the device remembers, if that
+   * comes earlier (after a reload, only the history knows what came meanwhile). When the list
+   * holds neither (more arrived than a load brings, or the server gave the message no id), the
+   * divider stays above the record it stood above before, or else stands as many messages of
+   * others up from the end as arrived, at the top at most.
    */
   dividerBefore(records: readonly MessageRecord[], own: string): string | undefined {
-    const unread = this.unread;
-    if (!unread || records.length === 0) return undefined;
+    const { unread, seenUpTo } = this;
+    if ((!unread && seenUpTo === undefined) || records.length === 0) return undefined;
     if (this.placed?.records === records) return this.placed.at;
-    const ids = new Set<string>();
-    for (const record of records) ids.add(record.id);
-    let at: string | undefined;
-    if (ids.has(unread.firstId)) at = unread.firstId;
-    else if (this.at !== undefined && ids.has(this.at)) at = this.at;
-    else at = countedBack(records, unread.count, own);
+    const live = unread ? records.findIndex((r) => r.id === unread.firstId) : -1;
+    const remembered = seenUpTo === undefined ? -1 : firstAfter(records, seenUpTo, own);
+    const first = live < 0 ? remembered : remembered < 0 ? live : Math.min(live, remembered);
+    let at = records[first]?.id;
+    if (at === undefined && unread) {
+      const held = this.at;
+      at = held !== undefined && records.some((r) => r.id === held) ? held : undefined;
+      at ??= countedBack(records, unread.count, own);
+    }
     this.at = at;
     this.placed = { records, at };
     return at;
@@ -71,8 +91,8 @@ export class ReadingPlace {
       this.atBottom();
       return;
     }
-    if (this.seenUpTo === undefined) {
-      this.seenUpTo = records.at(-1)?.id ?? "";
+    if (this.upFrom === undefined) {
+      this.upFrom = records.at(-1)?.id ?? "";
       this.counted = records;
       return;
     }
@@ -81,7 +101,7 @@ export class ReadingPlace {
     let count = 0;
     for (let at = records.length - 1; at >= 0; at--) {
       const record = records[at] as MessageRecord;
-      if (record.id === this.seenUpTo) break;
+      if (record.id === this.upFrom) break;
       if (fromOthers(record, own)) count += 1;
     }
     if (count !== this.view.get().newBelow) this.view.set({ newBelow: count });
@@ -89,10 +109,27 @@ export class ReadingPlace {
 
   /** The reader is at the newest message: nothing is new below. */
   atBottom(): void {
-    this.seenUpTo = undefined;
+    this.upFrom = undefined;
     this.counted = undefined;
     if (this.view.get().newBelow !== 0) this.view.set({ newBelow: 0 });
   }
+}
+
+/**
+ * The position of the first message of others after the one with id `seen`; when the list does
+ * not hold that one, after the ids the server numbered up to it. -1 for none.
+ */
+function firstAfter(records: readonly MessageRecord[], seen: string, own: string): number {
+  const at = records.findIndex((r) => r.id === seen);
+  const bound = Number(seen);
+  const numbered = seen !== "" && Number.isFinite(bound);
+  if (at < 0 && !numbered) return -1;
+  for (let next = at < 0 ? 0 : at + 1; next < records.length; next++) {
+    const record = records[next] as MessageRecord;
+    if (!fromOthers(record, own)) continue;
+    if (at >= 0 || Number(record.id) > bound) return next;
+  }
+  return -1;
 }
 
 /** The id of the `count`-th message of others from the end, or of the first record. */

@@ -3,6 +3,7 @@ import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import { shortId } from "../core/shortId";
 import type { TabModule, TabRecord } from "./records";
+import { ReadMarks } from "./ReadMarks";
 import { UnreadCounts } from "./UnreadCounts";
 
 export const LOGIN_TAB: Readonly<TabRecord> = {
@@ -19,7 +20,7 @@ const ROOM_SELECT_DELAY_MS = 50;
 /** What the tab strip model works with. */
 export interface TabControllerDeps extends TabStripView {
   readonly state: GlobalState;
-  readonly platform: Pick<ClientPlatform, "timers">;
+  readonly platform: Pick<ClientPlatform, "timers" | "store">;
 }
 
 const isDynamic = (module: TabModule): boolean => module === "room" || module === "private";
@@ -33,8 +34,26 @@ export class TabController {
   /** The messages each room and private conversation gathered while its tab was not shown. */
   readonly unread: UnreadCounts;
 
+  /** Where the user left off in each conversation, remembered on the device. */
+  readonly readMarks: ReadMarks;
+
   constructor(readonly chatClient: TabControllerDeps) {
-    this.unread = new UnreadCounts(chatClient.state, chatClient.platform.timers);
+    const { state, platform } = chatClient;
+    this.unread = new UnreadCounts(state, platform.timers);
+    this.readMarks = new ReadMarks(state, platform.store, platform.timers, (id) =>
+      this.conversationKey(id),
+    );
+  }
+
+  /**
+   * A conversation's name on the device: a room by its id, a private conversation by its
+   * partner, whose conversation gets a new id after a reload.
+   */
+  private conversationKey(id: string): string | undefined {
+    const tab = this.tabs.find((t) => isDynamic(t.module) && t.content === id);
+    if (tab?.module === "room") return `room:${id}`;
+    if (tab?.module === "private") return `private:${tab.title.toLowerCase()}`;
+    return undefined;
   }
 
   private get tabs(): readonly TabRecord[] {

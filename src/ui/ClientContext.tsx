@@ -44,7 +44,7 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   requestNotificationPermission(): Promise<NotificationConsent>;
   readonly tabController: Pick<
     TabController,
-    "tabsOf" | "selectPrivateTab" | "selectRoomTab" | "unread"
+    "tabsOf" | "selectPrivateTab" | "selectRoomTab" | "unread" | "readMarks"
   >;
   readonly roomController: Pick<RoomController, "getRoomItemByID" | "toggleRoomUserlist">;
   readonly sessionController: SessionController;
