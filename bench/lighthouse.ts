@@ -65,6 +65,26 @@ const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /**
+ * One audit of the page. On a busy machine Lighthouse now and then loses the trace of the load
+ * ("NO_NAVSTART") and asks to be run again: such a run is repeated, up to twice.
+ */
+async function audit(url: string, port: number) {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(url, {
+      port,
+      logLevel: "error",
+      output: "json",
+      onlyCategories: CATEGORIES.map((c) => c.id),
+    });
+    if (!result) throw new Error("Lighthouse gave no result");
+    const { runtimeError } = result.lhr;
+    if (!runtimeError) return result.lhr;
+    if (attempt === 3) throw new Error(`Lighthouse failed: ${runtimeError.message}`);
+    console.error(`lighthouse: ${runtimeError.code}, run again`);
+  }
+}
+
+/**
  * Lighthouse's mobile audit (its default: a mid-range phone on a slow 4G line, simulated) of the
  * login page, as the reference server serves the production build. The scores are absolute
  * (0–100), not ratios: Lighthouse's own model is the baseline.
@@ -75,15 +95,7 @@ export async function lighthouseBench(): Promise<BenchResult> {
   const scores = new Map<string, number[]>(CATEGORIES.map((c) => [c.id, []]));
   try {
     for (let run = 0; run < RUNS; run++) {
-      const result = await lighthouse(`${server.url}/`, {
-        port: chromium.port,
-        logLevel: "error",
-        output: "json",
-        onlyCategories: CATEGORIES.map((c) => c.id),
-      });
-      if (!result) throw new Error("Lighthouse gave no result");
-      const { audits, categories, runtimeError } = result.lhr;
-      if (runtimeError) throw new Error(`Lighthouse failed: ${runtimeError.message}`);
+      const { audits, categories } = await audit(`${server.url}/`, chromium.port);
       for (const { id, name } of CATEGORIES) {
         const category = categories[id];
         scores.get(id)?.push(Math.round((category?.score ?? 0) * 100));
