@@ -27,7 +27,13 @@ export function createBrowserViewport(win: Window = window): Viewport {
       dark?.addEventListener("change", listener);
       return () => dark?.removeEventListener("change", listener);
     },
-    // A frame callback runs before its frame is drawn; a task queued from it, after.
-    afterPaint: (run) => win.requestAnimationFrame(() => win.setTimeout(run, 0)),
+    // A frame callback runs before its frame is drawn; what it queues, after.
+    afterPaint: (run) =>
+      win.requestAnimationFrame(() => {
+        // Some browsers have no idle callbacks.
+        const { requestIdleCallback } = win as Partial<Pick<Window, "requestIdleCallback">>;
+        if (requestIdleCallback) requestIdleCallback.call(win, () => run());
+        else win.setTimeout(run, 0);
+      }),
   };
 }

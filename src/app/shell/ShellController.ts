@@ -57,6 +57,9 @@ export class ShellController {
   /** In a narrow window the full strip lies over the content; this folds it away. */
   hideMobileTabs(): void {
     const { platform, state } = this.chatClient;
+    // Every selection comes here: with the strip already folded there is nothing to do, and
+    // reading the width would make the page lay itself out in the middle of the selection.
+    if (state.get().showMobileTabs && platform.store.get("showMobileTabs") !== "disabled") return;
     if (platform.viewport.width() > NARROW_WINDOW_PX) return;
     platform.store.set("showMobileTabs", "enabled");
     if (!state.get().showMobileTabs) state.set({ showMobileTabs: true });

@@ -36,9 +36,24 @@ function preload(panel: PanelCode): Promise<unknown> {
   return panel.load().catch(() => undefined);
 }
 
+/**
+ * The pictures a login draws with the room directory: the icons of the tabs its lines add and
+ * the rooms' own. Each is a small document the page reads on arrival, so fetched later they
+ * would be read just before the directory's first frame.
+ */
+const DIRECTORY_ICONS = ["rooms", "settings", "users", "notifications", "room"].map(
+  (name) => `/icons/${name}.svg`,
+);
+
 /** A session is about to open: the room directory is the first thing it shows. */
 export function loadDirectoryCode(): void {
   void preload(code.roomList);
+  for (const url of DIRECTORY_ICONS) {
+    // Fetched as a mask fetches them, so that the masks find them in the page's cache.
+    const image = new Image();
+    image.crossOrigin = "anonymous";
+    image.src = url;
+  }
 }
 
 /**
