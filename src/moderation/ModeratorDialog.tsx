@@ -3,7 +3,7 @@ import { useClient } from "../ui/ClientContext";
 import { DateTimeSpinner } from "../ui/DateTimeSpinner";
 import { useGlobal, useStoreKey } from "../ui/hooks";
 import { Modal } from "../ui/Modal";
-import { SelectBox } from "../ui/SelectBox";
+import { SelectBox, type SelectOption } from "../ui/SelectBox";
 import { parseWallClock } from "../../protocol/wallClock";
 import { historyLine } from "./history";
 import { ModerationModel, roomOptions, userOptions } from "./ModerationModel";
@@ -42,59 +42,40 @@ export function ModeratorDialog() {
       closeOnOutsideClick
       className="moderatorDialog"
     >
-      <Row label="Felhasználó:">
-        {(id) => (
-          <SelectBox
-            id={id}
-            options={userChoices}
-            value={user}
-            onChange={(choice) => model.changeUser(choice)}
-            placeholder="Felhasználó kiválasztása"
-            clearable
-          />
-        )}
-      </Row>
+      <ChoiceRow
+        label="Felhasználó:"
+        options={userChoices}
+        value={user}
+        onChange={(choice) => model.changeUser(choice)}
+        placeholder="Felhasználó kiválasztása"
+      />
       {user && (
-        <Row label="Típus:">
-          {(id) => (
-            <SelectBox
-              id={id}
-              options={MODERATION_TYPES}
-              value={type}
-              onChange={(choice) => model.changeType(choice)}
-              placeholder="Típus kiválasztása"
-              clearable
-            />
-          )}
-        </Row>
+        <ChoiceRow
+          label="Típus:"
+          options={MODERATION_TYPES}
+          value={type}
+          onChange={(choice) => model.changeType(choice)}
+          placeholder="Típus kiválasztása"
+        />
       )}
       {ready && needsRoom(type.value) && (
-        <Row label="Szoba:" error={roomMissing ? "Válassz szobát!" : undefined}>
-          {(id) => (
-            <SelectBox
-              id={id}
-              options={roomChoices}
-              value={room}
-              onChange={(choice) => model.changeRoom(choice)}
-              placeholder="Szoba kiválasztása"
-              clearable
-            />
-          )}
-        </Row>
+        <ChoiceRow
+          label="Szoba:"
+          error={roomMissing ? "Válassz szobát!" : undefined}
+          options={roomChoices}
+          value={room}
+          onChange={(choice) => model.changeRoom(choice)}
+          placeholder="Szoba kiválasztása"
+        />
       )}
       {ready && (
-        <Row label="Indok:">
-          {(id) => (
-            <SelectBox
-              id={id}
-              options={templates}
-              value={reason}
-              onChange={(choice) => model.changeReason(choice)}
-              placeholder="Indok megadása"
-              clearable
-            />
-          )}
-        </Row>
+        <ChoiceRow
+          label="Indok:"
+          options={templates}
+          value={reason}
+          onChange={(choice) => model.changeReason(choice)}
+          placeholder="Indok megadása"
+        />
       )}
       {ready && reason && offersExpiry(type.value) && (
         <Row label="Lejárati idő:">
@@ -150,6 +131,24 @@ function Row({
         </div>
       )}
     </div>
+  );
+}
+
+interface ChoiceRowProps<V extends string> {
+  label: string;
+  error?: string | undefined;
+  options: readonly SelectOption<V>[];
+  value: SelectOption<V> | null;
+  onChange: (choice: SelectOption<V> | null) => void;
+  placeholder: string;
+}
+
+/** A row whose box picks one of its options, or none again. */
+function ChoiceRow<V extends string>({ label, error, ...box }: ChoiceRowProps<V>) {
+  return (
+    <Row label={label} error={error}>
+      {(id) => <SelectBox id={id} {...box} clearable />}
+    </Row>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { genAgeFilter1, genAgeFilter2, type UserFilter } from "./userFilter";
+import { genAgeFilter1, genAgeFilter2, type AgeChoice, type UserFilter } from "./userFilter";
 
 export interface FilterBarProps {
   filter: UserFilter;
@@ -8,35 +8,49 @@ export interface FilterBarProps {
 
 const minimumChoices = genAgeFilter1();
 
+interface AgeSelectProps {
+  label: string;
+  choices: readonly AgeChoice[];
+  value: number;
+  onChange: (age: number) => void;
+}
+
+/** One end of the age range. */
+function AgeSelect({ label, choices, value, onChange }: AgeSelectProps) {
+  return (
+    <select
+      aria-label={label}
+      value={value}
+      onChange={(event) => onChange(Number(event.target.value))}
+    >
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 /** The age boxes and the search box; every list of one view shares the same values. */
 export function FilterBar({ filter, onChange }: FilterBarProps) {
   const maximumChoices = useMemo(() => genAgeFilter2(filter.ageMin), [filter.ageMin]);
   return (
     <div className="userFilter">
       <div className="ageFilter">
-        <select
-          aria-label="Legkisebb életkor"
+        <AgeSelect
+          label="Legkisebb életkor"
+          choices={minimumChoices}
           value={filter.ageMin}
-          onChange={(event) => onChange({ ...filter, ageMin: Number(event.target.value) })}
-        >
-          {minimumChoices.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
+          onChange={(ageMin) => onChange({ ...filter, ageMin })}
+        />
         <span> -tól</span>
-        <select
-          aria-label="Legnagyobb életkor"
+        <AgeSelect
+          label="Legnagyobb életkor"
+          choices={maximumChoices}
           value={filter.ageMax}
-          onChange={(event) => onChange({ ...filter, ageMax: Number(event.target.value) })}
-        >
-          {maximumChoices.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
+          onChange={(ageMax) => onChange({ ...filter, ageMax })}
+        />
         <span> -ig</span>
       </div>
       <input
