@@ -1,5 +1,6 @@
 import { nameKey, verifyPassword, type Account } from "../accounts/accounts.ts";
 import type { ApiServices } from "./services.ts";
+import { texts } from "./texts.ts";
 
 /** Keys under which a password check counts: the login name and the client's address. */
 export function passwordAttemptKeys(name: string, clientAddress: string): [string, string] {
@@ -35,4 +36,22 @@ export async function checkPasswordLimited(
   attempt.release();
   services.passwordAttempts.reset(keys[0]);
   return account;
+}
+
+/**
+ * Checks a logged-in user's own password, as deleting the account or changing its data asks
+ * for it, under the same limit: the text to show under the password field, or null when the
+ * password is right.
+ */
+export async function ownPasswordRefusal(
+  services: Pick<ApiServices, "db" | "passwordAttempts">,
+  account: Account,
+  password: string,
+  clientAddress: string,
+  wrongText: string,
+): Promise<string | null> {
+  const checked = await checkPasswordLimited(services, account.name, password, clientAddress);
+  if (checked === "throttled") return texts.loginThrottled;
+  if (checked === "wrong") return wrongText;
+  return null;
 }

@@ -1,6 +1,6 @@
 import { deleteAccount } from "../../accounts/accounts.ts";
 import { checkCode, forgetCodes } from "../codes.ts";
-import { checkPasswordLimited, passwordAttemptKeys } from "../passwordAttempts.ts";
+import { ownPasswordRefusal, passwordAttemptKeys } from "../passwordAttempts.ts";
 import { failure } from "../reply.ts";
 import { accountSubject, codeError, sendCode } from "../sendCode.ts";
 import type { Endpoint } from "../services.ts";
@@ -14,18 +14,15 @@ export const getNewDeleteProfileCode: Endpoint<"/getNewDeleteProfileCode"> = {
     if (password !== call.field("password2")) {
       return failure("getNewDeleteProfileCode", { errors: { password2: texts.passwordMismatch } });
     }
-    const checked = await checkPasswordLimited(
+    const refused = await ownPasswordRefusal(
       services,
-      account.name,
+      account,
       password,
       call.clientAddress,
+      texts.passwordWrong,
     );
-    if (checked === "throttled") {
-      return failure("getNewDeleteProfileCode", { errors: { password: texts.loginThrottled } });
-    }
-    if (checked === "wrong") {
-      return failure("getNewDeleteProfileCode", { errors: { password: texts.passwordWrong } });
-    }
+    if (refused !== null)
+      return failure("getNewDeleteProfileCode", { errors: { password: refused } });
     const sent = sendCode(services, {
       purpose: "account-deletion",
       subject: accountSubject(account.id),

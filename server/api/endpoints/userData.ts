@@ -3,7 +3,7 @@ import type { Account } from "../../accounts/accounts.ts";
 import { deleteAccountSessions } from "../../accounts/sessions.ts";
 import { checkCode } from "../codes.ts";
 import { readProfile, writeProfile } from "../profiles.ts";
-import { checkPasswordLimited } from "../passwordAttempts.ts";
+import { ownPasswordRefusal } from "../passwordAttempts.ts";
 import { failure } from "../reply.ts";
 import type { Reply } from "../reply.ts";
 import { accountSubject, codeError, sendCode } from "../sendCode.ts";
@@ -177,19 +177,15 @@ export const dataModification: Endpoint<"/dataModification"> = {
           errors: { currentPassword: texts.currentPasswordMissing },
         });
       }
-      const checked = await checkPasswordLimited(
+      const refused = await ownPasswordRefusal(
         services,
-        account.name,
+        account,
         currentPassword,
         call.clientAddress,
+        texts.currentPasswordWrong,
       );
-      if (checked === "throttled") {
-        return failure("dataModification", { errors: { currentPassword: texts.loginThrottled } });
-      }
-      if (checked === "wrong") {
-        return failure("dataModification", {
-          errors: { currentPassword: texts.currentPasswordWrong },
-        });
+      if (refused !== null) {
+        return failure("dataModification", { errors: { currentPassword: refused } });
       }
     }
     const pendingChange = emailChanged ? "email" : telephoneChanged ? "telephone" : null;
