@@ -1,11 +1,11 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatClient } from "../app/ChatClient";
 import { App } from "../app/shell/App";
 import { UiStore } from "../app/shell/UiStore";
 import type { CategoryRecord, RoomRecord } from "../rooms/records";
-import { createFakePlatform, testConfig } from "../test/fakePlatform";
+import { connectedClient } from "../test/connectedClient";
+import { testConfig } from "../test/fakePlatform";
 import { fakeService } from "../test/fakeService";
 import { RootProvider } from "../app/shell/RootContext";
 import { online } from "../test/userFixtures";
@@ -37,11 +37,8 @@ afterEach(() => vi.useRealTimers());
 
 async function setup() {
   const service = fakeService(testConfig.apiUrl);
-  const fake = createFakePlatform({ http: service.http });
-  const client = new ChatClient(fake.platform, testConfig);
-  client.connect();
+  const { client, fake } = connectedClient({ http: service.http });
   const socket = fake.socket();
-  socket.open();
   client.state.set({
     sid: "S1",
     moderator: true,

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { ChatClient } from "../app/ChatClient";
 import { App } from "../app/shell/App";
 import { UiStore } from "../app/shell/UiStore";
-import { createFakePlatform, testConfig } from "../test/fakePlatform";
+import { connectedClient } from "../test/connectedClient";
+import { testConfig } from "../test/fakePlatform";
 import { fakeService } from "../test/fakeService";
 import { RootProvider } from "../app/shell/RootContext";
 
@@ -40,11 +40,8 @@ const EMPTY = {
 /** The whole window over a connected client, so the dialog is reached as the shell places it. */
 async function setup({ moderator = false } = {}) {
   const service = fakeService(testConfig.apiUrl);
-  const fake = createFakePlatform({ http: service.http });
-  const client = new ChatClient(fake.platform, testConfig);
-  client.connect();
+  const { client, fake } = connectedClient({ http: service.http });
   const socket = fake.socket();
-  socket.open();
   client.state.set({ sid: "S1", moderator });
   render(
     <RootProvider client={client}>
