@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   connectAndLogin,
   createTestClient,
+  loggedInClient,
   serverLogin,
   type TestClient,
 } from "../test/testClient";
@@ -16,8 +17,7 @@ afterEach(() => vi.useRealTimers());
 
 /** Logged in, with rooms r1..r3 and privates p1, p2 interleaved in the strip. */
 function withOpenConversations(): { t: TestClient; socket: FakeSocket } {
-  const t = createTestClient({ stored: { username: "Teszt" } });
-  const socket = connectAndLogin(t, advance);
+  const { t, socket } = loggedInClient(advance, { stored: { username: "Teszt" } });
   const tabs = t.client.tabController;
   tabs.addTab("room", "Első", "r1", "roomTab a");
   tabs.addTab("private", "Anna", "p1", "privateTab icon-private");

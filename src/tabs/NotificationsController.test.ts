@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
-import type { FakeSocket } from "../test/fakePlatform";
+import { createTestClient, loggedInClient, type TestClient } from "../test/testClient";
 import { SOUND_THROTTLE_MS } from "../app/ChatClient";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
@@ -8,11 +7,7 @@ const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function loggedIn(): { t: TestClient; socket: FakeSocket } {
-  const t = createTestClient();
-  const socket = connectAndLogin(t, advance);
-  return { t, socket };
-}
+const loggedIn = () => loggedInClient(advance);
 
 const notificationsMark = (t: TestClient): string | undefined =>
   t.client.view.get().data.find((tab) => tab.module === "notifications")?.mark;

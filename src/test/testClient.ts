@@ -51,3 +51,12 @@ export function connectAndLogin(
   advance(60);
   return socket;
 }
+
+/** A client over a fake platform, logged in as connectAndLogin does, with its fake socket. */
+export function loggedInClient(
+  advance: (ms: number) => void,
+  options: FakePlatformOptions = {},
+): { t: TestClient; socket: FakeSocket } {
+  const t = createTestClient(options);
+  return { t, socket: connectAndLogin(t, advance) };
+}

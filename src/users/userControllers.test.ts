@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import type { FakeSocket } from "../test/fakePlatform";
-import { connectAndLogin, createTestClient, type TestClient } from "../test/testClient";
+import { loggedInClient, type TestClient } from "../test/testClient";
 
 const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
@@ -16,8 +16,7 @@ interface Kit extends TestClient {
 }
 
 function loggedIn(): Kit {
-  const t = createTestClient({ stored: { username: "Teszt" } });
-  const socket = connectAndLogin(t, advance);
+  const { t, socket } = loggedInClient(advance, { stored: { username: "Teszt" } });
   return {
     ...t,
     socket,
