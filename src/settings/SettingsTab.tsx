@@ -10,17 +10,8 @@ import "./settings.css";
 /** Longest automatic reply taken; the chat server refuses longer fields. */
 const AUTO_MESSAGE_MAX = 1000;
 
-type SwitchField = Extract<
-  SettingsField,
-  | "beeping"
-  | "joins"
-  | "urlPreview"
-  | "smileys"
-  | "highlightUsername"
-  | "modernView"
-  | "coloredMessages"
-  | "roomListTree"
->;
+/** Every field the form edits is a switch, but for these three. */
+type SwitchField = Exclude<SettingsField, "status" | "fontSize" | "autoMessage">;
 
 /** The switches in form order; coloured messages only matter while modern view is off. */
 const SWITCHES: readonly { field: SwitchField; label: string }[] = [
