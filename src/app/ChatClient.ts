@@ -139,6 +139,7 @@ export class ChatClient {
       username: store.get("username") ?? "",
     });
 
+    // An open connection proves the server reachable.
     this.view.subscribe("connected", () => {
       if (!this.view.get().connected) return;
       this.resumeWhenReachable = false;
@@ -256,6 +257,8 @@ export class ChatClient {
     this.connection.cancel();
     this.hideLoading(CONNECTION_OVERLAY);
     this.selectTab(0);
+    // The overlay said what was happening; without it the window says whether the server is away.
+    this.networkWatcher.check();
   }
 
   /** Closes the connection and cancels its timers, for a client that is thrown away. */

@@ -135,6 +135,18 @@ describe("a network lost while logged in", () => {
     expect(t.fake.sockets).toHaveLength(sockets);
   });
 
+  it("says whether the server is away once the user stops waiting for the reconnect", async () => {
+    const t = await loggedIn();
+    t.fake.network.serverAnswers = false;
+    t.fake.socket().serverClose();
+    await advance(0);
+    // While the overlay shows, it says what is happening.
+    expect(t.client.state.get()).toMatchObject({ networkDown: false, reconnect: true });
+    t.client.disableReconnect();
+    await advance(0);
+    expect(t.client.state.get().networkDown).toBe(true);
+  });
+
   it("keeps a cancelled reconnect cancelled when the network comes back", async () => {
     const t = await loggedIn();
     t.fake.network.serverAnswers = false;
