@@ -4,7 +4,7 @@ import { useGlobal, useStoreKey } from "../ui/hooks";
 import { Lightbox } from "../ui/Lightbox";
 import { Modal } from "../ui/Modal";
 import noPictures from "./images/noPictures.svg";
-import profilePlaceholder from "./images/profilePlaceholder.svg";
+import stockAvatar from "../ui/stockAvatar.svg";
 import { ProfileModel } from "./ProfileModel";
 import { mailtoAddress, type ProfileRecord } from "./profileRecord";
 import "./profile.css";
@@ -40,7 +40,7 @@ export function ProfileDialog() {
         >
           <img
             className="profilePicture"
-            src={profile?.profileImage ?? profilePlaceholder}
+            src={profile?.profileImage ?? stockAvatar}
             alt=""
             referrerPolicy="no-referrer"
           />
