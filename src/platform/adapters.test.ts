@@ -173,6 +173,18 @@ describe("turn debug log", () => {
     expect(writes).toEqual([["adat be: roommsg r1 Anna fff szia\nscroll top\nadat be: sid"]]);
   });
 
+  it("writes a turn of many lines in several calls of bounded size, in order, losing none", () => {
+    const { log, writes, turn } = setup();
+    const lines = Array.from({ length: 20_000 }, (_, i) => ["roommsg", "r1", "Anna", `sor ${i}`]);
+    for (const line of lines) log.received(line);
+    turn();
+    const texts = writes.map(([text]) => text as string);
+    expect(writes.every((parts) => parts.length === 1)).toBe(true);
+    expect(texts.length).toBeGreaterThan(1);
+    expect(Math.max(...texts.map((text) => text.length))).toBeLessThan(256 * 1024 + 64);
+    expect(texts.join("\n")).toBe(lines.map((line) => `adat be: ${line.join(" ")}`).join("\n"));
+  });
+
   it("starts afresh on the next turn and writes nothing for a quiet one", () => {
     const { log, writes, turn } = setup();
     log.debug("adat be: a");
