@@ -49,7 +49,7 @@ export interface LoginCardProps {
 }
 
 /** The own card while connected: picture with upload and delete, name, account buttons. */
-export function LoginCard({
+export default function LoginCard({
   logintext,
   profileImageLoaded,
   onLogout,

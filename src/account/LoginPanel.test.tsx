@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ChatClient } from "../app/ChatClient";
 import { TabStrip } from "../app/shell/TabStrip";
 import type { SettingsRecord } from "../settings/records";
@@ -8,8 +8,13 @@ import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { scriptedHttp } from "../test/scriptedHttp";
 import { RootProvider } from "../app/shell/RootContext";
 import { UNREACHABLE_TOAST } from "./api";
-import { LoginPanel, MISSING_CREDENTIALS } from "./LoginPanel";
+import { LoginPanel, MISSING_CREDENTIALS, loginCardCode } from "./LoginPanel";
 import stockAvatar from "../ui/stockAvatar.svg";
+
+// The own card's code comes after a login, with the other panels'; here it is in beforehand.
+beforeAll(async () => {
+  await loginCardCode.load();
+});
 
 /** An account service whose answers the test gives, each drawn before the test goes on. */
 function scriptedService() {

@@ -1,8 +1,9 @@
-import { useRef, useState, type ChangeEvent } from "react";
+import { Suspense, useRef, useState, type ChangeEvent } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
+import { LazyCode } from "../ui/LazyCode";
 import { replyText, type AccountField } from "./api";
-import { LoginCard } from "./LoginCard";
+import type { LoginCardProps } from "./LoginCard";
 import { LoginFooter } from "./LoginFooter";
 import { LoginForm } from "./LoginForm";
 import { LoginResume } from "./LoginResume";
@@ -14,6 +15,13 @@ export type LoginField = "username" | "password";
 const LOGIN_TEXT = "Bejelentkezés";
 const LOGOUT_TEXT = "Kijelentkezés";
 export const MISSING_CREDENTIALS = "Nem adtad meg a neved vagy a jelszavad!";
+
+/**
+ * The own card and its account dialogs show only after a login: their code is no part of the
+ * login page, and comes with the other panels' once the room directory is on screen.
+ */
+export const loginCardCode = new LazyCode<LoginCardProps>(() => import("./LoginCard"));
+const LoginCard = loginCardCode.View;
 
 /**
  * The login tab: the entrance while the chat connection is closed (the name and password form,
@@ -124,14 +132,16 @@ export function LoginPanel() {
     <div className="loginPanel">
       <h2 className="visuallyHidden">Belépés</h2>
       {connected ? (
-        <LoginCard
-          logintext={logintext}
-          profileImageLoaded={profileImageLoaded}
-          onLogout={connect}
-          onUpload={uploadCoverImage}
-          onDelete={deleteCoverImage}
-          onAccountDeleted={accountDeleted}
-        />
+        <Suspense fallback={null}>
+          <LoginCard
+            logintext={logintext}
+            profileImageLoaded={profileImageLoaded}
+            onLogout={connect}
+            onUpload={uploadCoverImage}
+            onDelete={deleteCoverImage}
+            onAccountDeleted={accountDeleted}
+          />
+        </Suspense>
       ) : sid === 0 ? (
         <LoginForm
           username={username}

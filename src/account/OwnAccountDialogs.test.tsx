@@ -5,10 +5,11 @@ import { ChatClient } from "../app/ChatClient";
 import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
-import { LoginPanel } from "./LoginPanel";
+import { LoginPanel, loginCardCode } from "./LoginPanel";
 
-// The dialogs load apart from the card; loaded once here, they are there at the first showing.
-beforeAll(() => import("./OwnAccountDialogs"));
+// The card and its dialogs load apart from the login page; loaded once here, as the app loads
+// them after a login, they are there at the first showing.
+beforeAll(() => Promise.all([loginCardCode.load(), import("./OwnAccountDialogs")]));
 
 /** An account service answered by the test, by path, in any order. */
 function scriptedHttp() {

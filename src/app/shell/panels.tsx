@@ -1,16 +1,18 @@
 import type { ComponentType } from "react";
 import type { PanelProps, TabModule } from "../../tabs/records";
-import { LoginPanel } from "../../account/LoginPanel";
+import { LoginPanel, loginCardCode } from "../../account/LoginPanel";
 import type { Viewport } from "../../core/ClientPlatform";
-import { PanelCode } from "./PanelCode";
+import { LazyCode } from "../../ui/LazyCode";
+
+type PanelCode = LazyCode<PanelProps>;
 
 const code = {
-  notifications: new PanelCode(() => import("../../tabs/NotificationsPanel")),
-  roomList: new PanelCode(() => import("../../rooms/RoomListPanel")),
-  settings: new PanelCode(() => import("../../settings/SettingsTab")),
-  userList: new PanelCode(() => import("../../users/UserListTab")),
-  room: new PanelCode(() => import("../../rooms/RoomPanel")),
-  private: new PanelCode(() => import("../../privates/PrivatePanel")),
+  notifications: new LazyCode<PanelProps>(() => import("../../tabs/NotificationsPanel")),
+  roomList: new LazyCode<PanelProps>(() => import("../../rooms/RoomListPanel")),
+  settings: new LazyCode<PanelProps>(() => import("../../settings/SettingsTab")),
+  userList: new LazyCode<PanelProps>(() => import("../../users/UserListTab")),
+  room: new LazyCode<PanelProps>(() => import("../../rooms/RoomPanel")),
+  private: new LazyCode<PanelProps>(() => import("../../privates/PrivatePanel")),
 } satisfies Record<Exclude<TabModule, "login">, PanelCode>;
 
 /**
@@ -20,20 +22,20 @@ const code = {
  */
 export const panels: Record<TabModule, ComponentType<PanelProps> | null> = {
   login: LoginPanel,
-  notifications: code.notifications.Panel,
-  roomList: code.roomList.Panel,
-  settings: code.settings.Panel,
-  userList: code.userList.Panel,
-  room: code.room.Panel,
-  private: code.private.Panel,
+  notifications: code.notifications.View,
+  roomList: code.roomList.View,
+  settings: code.settings.View,
+  userList: code.userList.View,
+  room: code.room.View,
+  private: code.private.View,
 };
 
 /**
  * Fetches ahead of need. A failed fetch is not reported here: the panel that needs the code
  * meets the same failure when it renders, and shows it there.
  */
-function preload(panel: PanelCode): Promise<unknown> {
-  return panel.load().catch(() => undefined);
+function preload(view: { load(): Promise<unknown> }): Promise<unknown> {
+  return view.load().catch(() => undefined);
 }
 
 /**
@@ -64,7 +66,7 @@ export function loadDirectoryCode(): void {
 export function loadOtherPanelsCode(viewport: Pick<Viewport, "afterPaint">): void {
   void preload(code.roomList).then(() =>
     viewport.afterPaint(() => {
-      for (const panel of Object.values(code)) void preload(panel);
+      for (const view of [...Object.values(code), loginCardCode]) void preload(view);
     }),
   );
 }

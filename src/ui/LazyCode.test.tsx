@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { PanelProps } from "../../tabs/records";
-import { PanelCode } from "./PanelCode";
+import type { PanelProps } from "../tabs/records";
+import { LazyCode } from "./LazyCode";
 
 const tab = {
   id: "t1",
@@ -16,17 +16,17 @@ function Directory({ tab }: PanelProps) {
   return <p>{tab.title} panel</p>;
 }
 
-function shown(code: PanelCode) {
+function shown(code: LazyCode<PanelProps>) {
   return render(
     <Suspense fallback={<p>várakozás</p>}>
-      <code.Panel tab={tab} index={1} />
+      <code.View tab={tab} index={1} />
     </Suspense>,
   );
 }
 
-describe("PanelCode", () => {
+describe("LazyCode", () => {
   it("renders a panel whose code is already in within the same commit, without a placeholder", async () => {
-    const code = new PanelCode(() => Promise.resolve({ default: Directory }));
+    const code = new LazyCode<PanelProps>(() => Promise.resolve({ default: Directory }));
     await code.load();
     shown(code);
     expect(screen.getByText("Szobák panel")).toBeTruthy();
@@ -35,7 +35,7 @@ describe("PanelCode", () => {
 
   it("shows the placeholder until code not yet fetched arrives, fetching it once", async () => {
     const fetchCode = vi.fn(() => Promise.resolve({ default: Directory }));
-    const code = new PanelCode(fetchCode);
+    const code = new LazyCode<PanelProps>(fetchCode);
     shown(code);
     expect(screen.getByText("várakozás")).toBeTruthy();
     await act(() => code.load());
