@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
-import { connectAndLogin, createTestClient } from "../test/testClient";
+import { withRoomAndConversation } from "../test/testClient";
 import { MARK_WRITE_DELAY_MS } from "./ReadMarks";
 
-const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
 beforeEach(() => vi.useFakeTimers());
@@ -11,21 +9,7 @@ afterEach(() => vi.useRealTimers());
 
 /** Logged in as "Teszt" with room r1 and a conversation with Anna, on a device's store. */
 function reading(stored: Record<string, string> = {}) {
-  const t = createTestClient({ stored: { username: "Teszt", ...stored } });
-  const socket = connectAndLogin(t, advance);
-  const receive = <C extends ServerCommand>(command: C, fields: ServerFields<C>) =>
-    socket.receive(command, fields);
-  receive("rooms", {
-    unused: "",
-    entries: [["Nappali", "r1", "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""].join(SOH)],
-  });
-  receive("room_add", { roomId: "r1" });
-  receive("room_addtab", { roomId: "r1" });
-  receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
-  advance(100);
-  const { client, fake } = t;
-  const show = (content: string) =>
-    client.selectTab(client.view.get().data.findIndex((tab) => tab.content === content));
+  const { client, fake, receive, show } = withRoomAndConversation(advance, stored);
   const fields = { color: "", image: "", vipColor: "", text: "szia" };
   return {
     client,

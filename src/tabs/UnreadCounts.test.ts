@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
-import { connectAndLogin, createTestClient } from "../test/testClient";
+import { withRoomAndConversation } from "../test/testClient";
 
-const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,22 +8,8 @@ afterEach(() => vi.useRealTimers());
 
 /** Logged in as "Teszt" with room r1 and a private conversation p1 with Anna, directory shown. */
 function twoConversations() {
-  const t = createTestClient({ stored: { username: "Teszt" } });
-  const socket = connectAndLogin(t, advance);
-  const receive = <C extends ServerCommand>(command: C, fields: ServerFields<C>) =>
-    socket.receive(command, fields);
-  receive("rooms", {
-    unused: "",
-    entries: [["Nappali", "r1", "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""].join(SOH)],
-  });
-  receive("room_add", { roomId: "r1" });
-  receive("room_addtab", { roomId: "r1" });
-  receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
-  advance(100);
-  const { client } = t;
+  const { client, receive, show } = withRoomAndConversation(advance);
   const unread = client.tabController.unread;
-  const show = (content: string) =>
-    client.selectTab(client.view.get().data.findIndex((tab) => tab.content === content));
   show("roomList");
   const fields = { color: "", image: "", vipColor: "" };
   return {

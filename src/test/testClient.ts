@@ -1,3 +1,4 @@
+import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import { ChatClient } from "../app/ChatClient";
 import {
   createFakePlatform,
@@ -59,4 +60,31 @@ export function loggedInClient(
 ): { t: TestClient; socket: FakeSocket } {
   const t = createTestClient(options);
   return { t, socket: connectAndLogin(t, advance) };
+}
+
+/**
+ * Logged in as "Teszt" (as connectAndLogin does) with the room r1 open in a tab and a private
+ * conversation p1 with Anna. `receive` sends the client any server line; `show` selects the tab
+ * whose content is given.
+ */
+export function withRoomAndConversation(
+  advance: (ms: number) => void,
+  stored: Record<string, string> = {},
+) {
+  const t = createTestClient({ stored: { username: "Teszt", ...stored } });
+  const socket = connectAndLogin(t, advance);
+  const receive = <C extends ServerCommand>(command: C, fields: ServerFields<C>) =>
+    socket.receive(command, fields);
+  receive("rooms", {
+    unused: "",
+    entries: [["Nappali", "r1", "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""].join("\u0001")],
+  });
+  receive("room_add", { roomId: "r1" });
+  receive("room_addtab", { roomId: "r1" });
+  receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
+  advance(100);
+  const { client } = t;
+  const show = (content: string) =>
+    client.selectTab(client.view.get().data.findIndex((tab) => tab.content === content));
+  return { ...t, receive, show };
 }
