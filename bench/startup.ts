@@ -47,6 +47,8 @@ const OVERLAY = "[role=progressbar][aria-label=Betöltés]";
 
 interface Mark {
   found: number;
+  /** The frame callback of the frame that drew it. */
+  frame: number;
   drawn: number;
 }
 
@@ -58,6 +60,7 @@ interface ClientRound {
   historyReplyMs: number;
   historyShownMs: number;
   floodFirstMs: number;
+  floodFirstFrameMs: number;
 }
 
 interface LoginRound {
@@ -102,8 +105,11 @@ async function pressUntil(page: Page, name: string, selector: string, target: ()
   return { pressed, ms: mark.drawn - pressed };
 }
 
-/** Asks for the flood; ms from the arrival of its first line to the first frame showing any. */
-async function floodFirst(page: Page, selector: string): Promise<number> {
+/**
+ * Asks for the flood; ms from the arrival of its first line to the first frame showing any: to
+ * the task after its paint, and to its frame callback.
+ */
+async function floodFirst(page: Page, selector: string): Promise<{ drawn: number; frame: number }> {
   await call(page, "watch", "flood", selector);
   const before = (await call<number[]>(page, "socketMessages")).length;
   await page.evaluate(() => fetch("/bench/go", { method: "POST" }));
@@ -111,7 +117,7 @@ async function floodFirst(page: Page, selector: string): Promise<number> {
   const arrived = (await call<number[]>(page, "socketMessages"))[before] as number;
   // Lets the rest of the flood through before the window goes.
   await page.waitForTimeout(1500);
-  return mark.drawn - arrived;
+  return { drawn: mark.drawn - arrived, frame: mark.frame - arrived };
 }
 
 async function clientRound(
@@ -164,7 +170,8 @@ async function clientRound(
       userListMs: userList.ms,
       historyReplyMs: reply - history.pressed,
       historyShownMs: history.ms,
-      floodFirstMs: flood,
+      floodFirstMs: flood.drawn,
+      floodFirstFrameMs: flood.frame,
     };
   } finally {
     await context.close();
@@ -189,7 +196,10 @@ async function loginRound(browser: Browser, url: string): Promise<LoginRound> {
   }
 }
 
-async function bareFloodRound(browser: Browser, url: string): Promise<number> {
+async function bareFloodRound(
+  browser: Browser,
+  url: string,
+): Promise<{ drawn: number; frame: number }> {
   const context = await probedContext(browser, false);
   const page = await newPage(context);
   try {
@@ -249,7 +259,7 @@ export async function startupBench(): Promise<BenchResult> {
   try {
     const clients: ClientRound[] = [];
     const logins: LoginRound[] = [];
-    const bare: number[] = [];
+    const bare: { drawn: number; frame: number }[] = [];
     // A first, unmeasured round of each warms the browser's caches of the built files.
     await loginRound(browser, server.url);
     await clientRound(browser, server.url, login.length);
@@ -266,7 +276,7 @@ export async function startupBench(): Promise<BenchResult> {
     const reply = of(clients, (r) => r.historyReplyMs);
     const history = of(clients, (r) => r.historyShownMs);
     const floodClient = of(clients, (r) => r.floodFirstMs);
-    const floodBare = median(bare);
+    const floodBare = of(bare, (r) => r.drawn);
     return {
       bench: "start-up (headless Chromium, times from navigation or press)",
       figures: [
@@ -310,6 +320,14 @@ export async function startupBench(): Promise<BenchResult> {
         },
         ms("flood: first line in to on screen, bare page (floor)", floodBare),
         ms("flood: first line in to on screen, client", floodClient),
+        ms(
+          "flood: first line in to its frame callback, bare page",
+          of(bare, (r) => r.frame),
+        ),
+        ms(
+          "flood: first line in to its frame callback, client",
+          of(clients, (r) => r.floodFirstFrameMs),
+        ),
       ],
     };
   } finally {

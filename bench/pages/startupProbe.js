@@ -1,7 +1,9 @@
 // In-page timing of start-up, put into a page before any of its own scripts run. Every time is
 // performance.now(), so navigation start is 0. A mark is a condition on the page checked on
 // every change of the document (a MutationObserver), and the time it holds is the frame that
-// first drew it (a frame callback, then a task queued from it, which runs after the paint).
+// first drew it (a frame callback, then a task queued from it, which runs after the paint). The
+// frame callback's own time is kept too: behind a backlog of tasks (a flood's socket messages)
+// the task after the paint waits for all of them, though the frame is already on screen.
 (() => {
   const socketMessages = [];
   const presses = [];
@@ -24,8 +26,9 @@
 
   function afterPaint(done) {
     requestAnimationFrame(() => {
+      const frame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => done(frame, performance.now());
       channel.port2.postMessage(0);
     });
   }
@@ -39,9 +42,9 @@
       if (!holds()) continue;
       pending.delete(name);
       const found = performance.now();
-      afterPaint((drawn) => {
-        reached.set(name, { found, drawn });
-        resolve({ found, drawn });
+      afterPaint((frame, drawn) => {
+        reached.set(name, { found, frame, drawn });
+        resolve({ found, frame, drawn });
       });
     }
   }
