@@ -6,10 +6,13 @@ import type { FormPart, HttpClient, HttpResult } from "../platform/types";
 import { createFakePlatform, testConfig } from "../test/fakePlatform";
 import { ClientProvider } from "../ui/ClientContext";
 import { LoginPanel } from "./LoginPanel";
+import { registrationDialogCode } from "./RegistrationDialogs";
 
-// The steps load when the dialog first opens; loaded once here, so a busy machine's first
+// The dialog and its steps load at the first press; loaded once here, so a busy machine's first
 // transform of them does not count against a test's wait.
-beforeAll(() => import("./RegistrationStep"));
+beforeAll(async () => {
+  await Promise.all([registrationDialogCode.load(), import("./RegistrationStep")]);
+});
 
 const BUTTONS = [
   "Elfelejtetted a jelszavad?",

@@ -1,55 +1,45 @@
-import { Suspense, lazy, useState, useSyncExternalStore } from "react";
-import { useClient } from "../ui/ClientContext";
-import { Modal } from "../ui/Modal";
-import { RegistrationModel, STEP_HEADERS } from "./RegistrationModel";
-import { usePinResets } from "./usePinResets";
+import { Suspense, useState } from "react";
+import { LazyCode } from "../ui/LazyCode";
 import "./registration.css";
 
-const RegistrationStep = lazy(() => import("./RegistrationStep"));
+/** A press of one of the entry buttons; each press is a new value, so it opens the dialog again. */
+export interface RegistrationOpening {
+  entry: "remember" | "registration" | "newEmail" | "newSms";
+}
+
+// The dialog and its model are no part of the login page's script: they come at the first press.
+export const registrationDialogCode = new LazyCode<{ opening: RegistrationOpening }>(
+  () => import("./RegistrationDialog"),
+);
+const RegistrationDialog = registrationDialogCode.View;
+
+const ENTRIES: readonly [RegistrationOpening["entry"], string][] = [
+  ["remember", "Elfelejtetted a jelszavad?"],
+  ["registration", "Regisztráció"],
+  ["newEmail", "Nem kaptad meg a hitelesítő e-mailt?"],
+  ["newSms", "Nem kaptad meg a hitelesítő SMS-t?"],
+];
 
 /**
  * The registration and recovery entries of the logged-out login tab: four buttons and the one
- * dialog whose content follows the step. Its state lives as long as the logged-out tab, so
- * closing the dialog and opening it again finds the step and the fields as they were.
+ * dialog they open. The dialog's state lives as long as the logged-out tab.
  */
 export function RegistrationDialogs() {
-  const client = useClient();
-  const [model] = useState(
-    () =>
-      new RegistrationModel({
-        api: client.accountApi,
-        alert: (title, text, icon) => client.sendAlert(title, text, icon),
-      }),
-  );
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
-  const codeField = usePinResets(state.pinClears, state.currentStep);
-
-  const props = { state, model };
+  const [opening, setOpening] = useState<RegistrationOpening | null>(null);
   return (
     <>
       <div className="registrationButtons">
-        <button type="button" onClick={() => model.handleOpenRemember()}>
-          Elfelejtetted a jelszavad?
-        </button>
-        <button type="button" onClick={() => model.handleOpenRegistration()}>
-          Regisztráció
-        </button>
-        <button type="button" onClick={() => model.handleOpenNewEmail()}>
-          Nem kaptad meg a hitelesítő e-mailt?
-        </button>
-        <button type="button" onClick={() => model.handleOpenNewSms()}>
-          Nem kaptad meg a hitelesítő SMS-t?
-        </button>
+        {ENTRIES.map(([entry, text]) => (
+          <button key={entry} type="button" onClick={() => setOpening({ entry })}>
+            {text}
+          </button>
+        ))}
       </div>
-      <Modal
-        opened={state.opened}
-        header={STEP_HEADERS[state.currentStep]}
-        onClose={() => model.handleCloseModal()}
-      >
-        <Suspense fallback={<p className="stepLoading">Betöltés…</p>}>
-          <RegistrationStep {...props} codeRef={codeField} />
+      {opening && (
+        <Suspense fallback={null}>
+          <RegistrationDialog opening={opening} />
         </Suspense>
-      </Modal>
+      )}
     </>
   );
 }
