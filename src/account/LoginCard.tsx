@@ -1,8 +1,10 @@
-import { useEffect, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { isColorCode, shadeColor, textColorOn } from "../core/color";
+import { useClient } from "../ui/ClientContext";
 import { useGlobal } from "../ui/hooks";
 import { PictureUpload } from "../ui/PictureUpload";
 import stockAvatar from "../ui/stockAvatar.svg";
+import { replyText, type AccountField } from "./api";
 import { OwnAccountButtons } from "./OwnAccountButtons";
 
 /** The address of a profile picture; the name is one path segment, whatever it contains. */
@@ -41,22 +43,39 @@ function useLoginTabPicture(address: string | undefined) {
 
 export interface LoginCardProps {
   logintext: string;
-  profileImageLoaded: boolean;
   onLogout: () => void;
-  onUpload: (files: FileList | null) => void;
-  onDelete: () => void;
   onAccountDeleted: () => void;
 }
 
 /** The own card while connected: picture with upload and delete, name, account buttons. */
-export default function LoginCard({
-  logintext,
-  profileImageLoaded,
-  onLogout,
-  onUpload,
-  onDelete,
-  onAccountDeleted,
-}: LoginCardProps) {
+export default function LoginCard({ logintext, onLogout, onAccountDeleted }: LoginCardProps) {
+  const client = useClient();
+  const api = client.accountApi;
+  const [profileImageLoaded, setProfileImageLoaded] = useState(true);
+
+  const changeCoverImage = async (extra: AccountField[], method: "upload" | "delete") => {
+    setProfileImageLoaded(false);
+    const outcome = await api.call("/uploadCoverImage", [
+      ["sid", String(client.state.get().sid)],
+      ...extra,
+      ["method", method],
+    ]);
+    setProfileImageLoaded(true);
+    if (!outcome.ok) return;
+    if (outcome.status === "success") client.send("reloadProfileImage", {});
+    else if (outcome.status === "error") {
+      client.sendAlert("Hiba!", replyText(outcome.reply, "message"));
+    }
+  };
+
+  const uploadCoverImage = (files: FileList | null) => {
+    const file = files?.[0];
+    if (!file) return;
+    void changeCoverImage([{ name: "image", file, filename: file.name }], "upload");
+  };
+
+  const deleteCoverImage = () => void changeCoverImage([], "delete");
+
   const user = useGlobal("user");
   const username = useGlobal("username");
   const themeMode = useGlobal("themeMode");
@@ -90,7 +109,7 @@ export default function LoginCard({
           )}
         </div>
         <div className="profileImageActions">
-          <PictureUpload className="imageUpload" onFiles={onUpload}>
+          <PictureUpload className="imageUpload" onFiles={uploadCoverImage}>
             {"Módosítás "}
             <span className="inlineIcon icon-upload" aria-hidden="true" />
           </PictureUpload>
@@ -100,7 +119,7 @@ export default function LoginCard({
               className="iconButton icon-trash profileImageDelete"
               title="Profilkép törlése"
               aria-label="Profilkép törlése"
-              onClick={onDelete}
+              onClick={deleteCoverImage}
             />
           )}
         </div>

@@ -2,7 +2,7 @@ import { Suspense, useRef, useState, type ChangeEvent } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
 import { LazyCode } from "../ui/LazyCode";
-import { replyText, type AccountField } from "./api";
+import { replyText } from "./api";
 import type { LoginCardProps } from "./LoginCard";
 import { LoginFooter } from "./LoginFooter";
 import { LoginForm } from "./LoginForm";
@@ -37,7 +37,6 @@ export function LoginPanel() {
 
   const [username, setUsername] = useState(rememberedName);
   const [password, setPassword] = useState("");
-  const [profileImageLoaded, setProfileImageLoaded] = useState(true);
   // A second press while "/login" is under way would open a second connection.
   const loginPending = useRef(false);
 
@@ -105,42 +104,12 @@ export function LoginPanel() {
     }
   };
 
-  const changeCoverImage = async (extra: AccountField[], method: "upload" | "delete") => {
-    setProfileImageLoaded(false);
-    const outcome = await api.call("/uploadCoverImage", [
-      ["sid", String(client.state.get().sid)],
-      ...extra,
-      ["method", method],
-    ]);
-    setProfileImageLoaded(true);
-    if (!outcome.ok) return;
-    if (outcome.status === "success") client.send("reloadProfileImage", {});
-    else if (outcome.status === "error") {
-      client.sendAlert("Hiba!", replyText(outcome.reply, "message"));
-    }
-  };
-
-  const uploadCoverImage = (files: FileList | null) => {
-    const file = files?.[0];
-    if (!file) return;
-    void changeCoverImage([{ name: "image", file, filename: file.name }], "upload");
-  };
-
-  const deleteCoverImage = () => void changeCoverImage([], "delete");
-
   return (
     <div className="loginPanel">
       <h2 className="visuallyHidden">Belépés</h2>
       {connected ? (
         <Suspense fallback={null}>
-          <LoginCard
-            logintext={logintext}
-            profileImageLoaded={profileImageLoaded}
-            onLogout={connect}
-            onUpload={uploadCoverImage}
-            onDelete={deleteCoverImage}
-            onAccountDeleted={accountDeleted}
-          />
+          <LoginCard logintext={logintext} onLogout={connect} onAccountDeleted={accountDeleted} />
         </Suspense>
       ) : sid === 0 ? (
         <LoginForm
