@@ -1,8 +1,4 @@
-import {
-  CapacitorDevice,
-  type CapacitorDeviceOptions,
-  type CapacitorPlugins,
-} from "./CapacitorDevice";
+import type { CapacitorDeviceOptions, CapacitorPlugins } from "./CapacitorDevice";
 import type { Device } from "./types";
 import { WebDevice } from "./WebDevice";
 
@@ -17,11 +13,15 @@ export interface DeviceSelection {
 
 /**
  * Picks the device layer at start-up. Inside the shell the device information is read first
- * and names the platform; anything but a phone platform falls back to the web layer.
+ * and names the platform; anything but a phone platform falls back to the web layer. The phone
+ * layer's code comes with the plugins, so the web page does not load it either.
  */
 export async function selectDevice(selection: DeviceSelection): Promise<Device> {
   if (!selection.native) return new WebDevice();
-  const plugins = await selection.loadPlugins();
+  const [plugins, { CapacitorDevice }] = await Promise.all([
+    selection.loadPlugins(),
+    import("./CapacitorDevice"),
+  ]);
   const { platform } = await plugins.device.getInfo();
   if (platform !== "ios" && platform !== "android") return new WebDevice();
   const options: CapacitorDeviceOptions = { plugins, insets: selection.insets };
