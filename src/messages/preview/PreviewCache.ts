@@ -1,4 +1,4 @@
-import { parsePreview, type PagePreview } from "./parsePreview";
+import type { PagePreview } from "./parsePreview";
 import type { TextFetcher } from "./previewSource";
 
 const CACHE_LIMIT = 200;
@@ -13,8 +13,11 @@ export class PreviewCache {
   load(fetcher: TextFetcher, pageUrl: string, viaProxy: string): Promise<PagePreview | undefined> {
     let pending = this.pages.get(viaProxy);
     if (!pending) {
-      pending = fetcher(viaProxy).then((html) =>
-        html === undefined ? undefined : parsePreview(html, pageUrl),
+      // The reader of pages comes with the first preview, beside its page: the login page
+      // needs none of it.
+      pending = Promise.all([fetcher(viaProxy), import("./parsePreview")]).then(
+        ([html, { parsePreview }]) =>
+          html === undefined ? undefined : parsePreview(html, pageUrl),
       );
       this.pages.set(viaProxy, pending);
       if (this.pages.size > CACHE_LIMIT)
