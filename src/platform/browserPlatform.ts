@@ -4,10 +4,10 @@ import { createBrowserNetwork } from "./browserNetwork";
 import { createBrowserStore } from "./browserStore";
 import { browserTimers } from "./browserTimers";
 import { createBrowserViewport } from "./browserViewport";
+import { createDeferredSound } from "./deferredSound";
 import { createFetchHttpClient } from "./fetchHttpClient";
 import type { DebugLog, UiCallbacks } from "./types";
 import { logText } from "../core/protocol/logText";
-import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier } from "./webNotifier";
 import { createWebSocketFactory } from "./webSocket";
 
@@ -18,7 +18,9 @@ export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlat
     store: createBrowserStore(),
     timers: browserTimers,
     http: createFetchHttpClient((input, init) => fetch(input, init)),
-    sound: createWebAudioSound(),
+    sound: createDeferredSound(() =>
+      import("./webAudioSound").then((module) => module.createWebAudioSound()),
+    ),
     notifier: createWebNotifier(),
     ui,
     device: await createBrowserDevice(),
