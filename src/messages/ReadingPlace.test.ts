@@ -6,10 +6,10 @@ import { testRecord } from "../test/messageRecords";
 const OWN = "Teszt";
 
 /** "11" is a message of Anna's, "11:Teszt" one of the user's own, "11!" a server notice. */
-function list(...specs: string[]): MessageRecord[] {
-  return specs.map((spec) => {
-    const serverMessage = spec.endsWith("!");
-    const [id = "", username = "Anna"] = spec.replace("!", "").split(":");
+function list(...shorthands: string[]): MessageRecord[] {
+  return shorthands.map((shorthand) => {
+    const serverMessage = shorthand.endsWith("!");
+    const [id = "", username = "Anna"] = shorthand.replace("!", "").split(":");
     return testRecord({ id, username: serverMessage ? "" : username, serverMessage });
   });
 }
