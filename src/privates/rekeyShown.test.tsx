@@ -4,6 +4,7 @@ import type { FormPart, HttpClient } from "../platform/types";
 import { connectAndLogin, createTestClient, serverLogin } from "../test/testClient";
 import { ClientProvider, useClient } from "../ui/ClientContext";
 import { useStoreKey } from "../ui/hooks";
+import { openPrivate } from "../users/openPrivate";
 import PrivateTabPanel from "./PrivatePanel";
 
 const device = vi.hoisted(() => ({ phone: false }));
@@ -94,5 +95,52 @@ describe("a shown conversation that the server gives a new id after a reconnect"
     expect(screen.getByText("itt vagy?")).toBeTruthy();
     expect(second.lines.slice(sent)).toContainEqual(["private_seen", "p2"]);
     expect(client.state.messages.get("p2")?.map((m) => m.id)).toEqual(["11", "12", "13"]);
+  });
+
+  it("keeps the divider it opened with when it was selected again before", async () => {
+    const server = historyServer();
+    const t = createTestClient({ http: server.http, stored: { username: "Teszt" } });
+    const { client, fake } = t;
+    const first = connectAndLogin(t, (ms) => void vi.advanceTimersByTime(ms));
+    first.receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
+    render(
+      <ClientProvider client={client}>
+        <SelectedPanel />
+      </ClientProvider>,
+    );
+    const show = (id: string) =>
+      act(() => client.selectTab(client.view.get().data.findIndex((tab) => tab.content === id)));
+    show("p1");
+    await settle();
+    show("");
+    first.receive("privatemsg", {
+      privateId: "p1",
+      name: "Anna",
+      color: "ffffff",
+      text: "itt vagy?",
+      image: "",
+      vipColor: "",
+      messageId: "13",
+    });
+    show("p1");
+    await settle();
+    const divider = () => screen.queryByRole("separator", { name: "Új üzenetek" });
+    expect(divider()).not.toBeNull();
+
+    // "Privát üzenet" on the partner's profile, while the conversation is on screen.
+    act(() => void openPrivate(client, "Anna"));
+    await settle();
+    expect(divider()).not.toBeNull();
+    first.serverClose();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1400);
+    });
+    const second = fake.socket();
+    second.open();
+    serverLogin(second);
+    second.receive("private_add", { privateId: "p2", name: "Anna", origin: "exists", image: "" });
+    await settle();
+    expect(client.state.get().selectedTab).toBe("p2");
+    expect(divider()).not.toBeNull();
   });
 });

@@ -214,8 +214,10 @@ export class TabController {
 
   selectPrivateTab(id: string): boolean {
     this.noColorByIndex(this.selectedIndex);
-    this.chatClient.selectTab(0);
     const index = this.tabs.findIndex((t) => t.module === "private" && t.content === id);
+    // Through the first tab, unless the conversation is the one shown: leaving it for a moment
+    // would end its showing (the divider it opened with, its read place) for nothing.
+    if (index < 0 || index !== this.selectedIndex) this.chatClient.selectTab(0);
     if (index < 0) return false;
     this.chatClient.selectTab(index);
     return true;

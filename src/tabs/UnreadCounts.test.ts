@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withRoomAndConversation } from "../test/testClient";
+import { openPrivate } from "../users/openPrivate";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -8,12 +9,13 @@ afterEach(() => vi.useRealTimers());
 
 /** Logged in as "Teszt" with room r1 and a private conversation p1 with Anna, directory shown. */
 function twoConversations() {
-  const { client, receive, show } = withRoomAndConversation(advance);
+  const { client, fake, receive, show } = withRoomAndConversation(advance);
   const unread = client.tabController.unread;
   show("roomList");
   const fields = { color: "", image: "", vipColor: "" };
   return {
     client,
+    fake,
     receive,
     unread,
     show,
@@ -53,6 +55,24 @@ describe("unread counts", () => {
     k.show("r1");
     expect(k.unread.opened("r1")).toBeUndefined();
     expect(k.counts()).toEqual({});
+  });
+
+  it.each([
+    ["its toast", (k: ReturnType<typeof twoConversations>) => k.fake.toasts[0]?.open?.()],
+    ['"Privát üzenet"', (k: ReturnType<typeof twoConversations>) => openPrivate(k.client, "Anna")],
+  ])("keeps the shown conversation's opening when %s selects it again", (_, reselect) => {
+    const k = twoConversations();
+    k.privately("Anna", "21");
+    k.privately("Anna", "22");
+    expect(k.fake.toasts).toHaveLength(2);
+    k.show("p1");
+    const passedThrough: (string | undefined)[] = [];
+    k.client.state.subscribe("selectedTab", () =>
+      passedThrough.push(k.client.state.get().selectedTab),
+    );
+    reselect(k);
+    expect(passedThrough.filter((id) => id !== "p1")).toEqual([]);
+    expect(k.unread.opened("p1")).toEqual({ count: 2, firstId: "21" });
   });
 
   it("counts no message of an ignored sender", () => {
