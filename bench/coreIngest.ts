@@ -67,9 +67,9 @@ function dispatchMicros(lines: readonly Uint8Array[]): number {
 }
 
 /**
- * The least any ingest does on top of decoding: keep, per line, a record of four fields
- * that holds the line's id and text, as the client's lists do. What it keeps costs the
- * garbage collector the same work as the client's records.
+ * The least any ingest does on top of the client's own decoding: keep, per line, a record of
+ * four fields that holds the line's id and text, as the client's lists do. What it keeps
+ * costs the garbage collector the same work as the client's records.
  */
 function keepMicros(lines: readonly Uint8Array[]): number {
   const kept: object[] = [];

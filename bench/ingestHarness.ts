@@ -1,8 +1,8 @@
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { ChatClient } from "../src/app/ChatClient";
-import type { ServerCommand, ServerFields } from "../protocol/lineCommands";
-import { encodeServerLine, splitLine } from "../protocol/lines";
+import { FIELD_SEPARATOR, type ServerCommand, type ServerFields } from "../protocol/lineCommands";
+import { encodeServerLine } from "../protocol/lines";
 import type { SocketHandlers, TimerHandle, Timers } from "../src/platform/types";
 import { createFakePlatform, testConfig } from "../src/test/fakePlatform";
 
@@ -147,12 +147,23 @@ function settle(): void {
   gc({ type: "minor" });
 }
 
+const bare = new TextDecoder();
+
+/**
+ * A frame's fields as the platform's own decoder and `split` make them: the baseline an
+ * ingest is measured against. It stays the bare operation whatever the client's own
+ * decoding does, so that a faster decoding in the client shows as a faster ingest.
+ */
+export function bareSplit(frame: Uint8Array): string[] {
+  return bare.decode(frame).split(FIELD_SEPARATOR);
+}
+
 /** The bare cost per frame of decoding and splitting the frames, in microseconds. */
 export function decodeMicros(frames: readonly Uint8Array[]): number {
   let fields = 0;
   startClean();
   const start = performance.now();
-  for (const bytes of frames) fields += splitLine(bytes)?.length ?? 0;
+  for (const bytes of frames) fields += bareSplit(bytes).length;
   settle();
   const elapsed = performance.now() - start;
   if (fields === 0) throw new Error("nothing decoded");

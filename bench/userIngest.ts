@@ -1,8 +1,7 @@
 import type { ChatClient } from "../src/app/ChatClient";
 import { formatUserEntry } from "../protocol/entries";
 import { LIST_SEPARATOR } from "../protocol/lineCommands";
-import { splitLine } from "../protocol/lines";
-import { frame, ingestClient, timed } from "./ingestHarness";
+import { bareSplit, frame, ingestClient, timed } from "./ingestHarness";
 import type { BenchResult } from "./types";
 
 const name = (i: number) => `Felhasználó ${i}`;
@@ -65,7 +64,7 @@ function decodeMs(lines: readonly Uint8Array[]): number {
   let parts = 0;
   const ms = timed(() => {
     for (const bytes of lines) {
-      const fields = splitLine(bytes) ?? [];
+      const fields = bareSplit(bytes);
       if (fields[0] !== "users") parts += fields.length;
       else
         for (let i = 2; i < fields.length; i++)

@@ -152,13 +152,31 @@ describe("server lines", () => {
       ["alert", "Figyelem!", "Szép nap ő"],
     ],
     ["an ArrayBuffer", bytes(wire("sid", "a")).buffer, ["sid", "a"]],
+    ["separator first", bytes(wire("", "a")), ["", "a"]],
+    ["separator last", bytes(wire("sid", "")), ["sid", ""]],
+    ["separators alone", bytes(NUL + NUL), ["", "", ""]],
+    ["a text frame", wire("modal", "", "ő"), ["modal", "", "ő"]],
+    [
+      "characters of two, three and four bytes beside separators",
+      bytes(wire("roommsg", "é", "€😀", "😀", "ű")),
+      ["roommsg", "é", "€😀", "😀", "ű"],
+    ],
   ] as const)("splits %s", (_name, frame, expected) => {
     expect(splitLine(frame as Uint8Array | ArrayBuffer | string)).toEqual(expected);
   });
 
-  it("decodes invalid UTF-8 to replacement characters instead of failing", () => {
-    const frame = new Uint8Array([0x61, 0x6c, 0x65, 0x72, 0x74, 0x00, 0xff, 0xfe, 0x00, 0x62]);
-    expect(splitLine(frame)).toEqual(["alert", "\ufffd\ufffd", "b"]);
+  it.each([
+    ["bytes that are never UTF-8", [0xff, 0xfe], "\ufffd\ufffd"],
+    // The separator ends the broken character instead of being taken into it.
+    ["a character cut short by the separator", [0xc5, 0x00, 0x62], "\ufffd"],
+    ["a three-byte character cut short", [0xe2, 0x82, 0x00, 0x62], "\ufffd"],
+    ["a lone continuation byte", [0x80], "\ufffd"],
+  ])("decodes %s to replacement characters instead of failing", (_name, field, expected) => {
+    const frame = new Uint8Array([...bytes(`alert${NUL}`), ...field, ...bytes(`${NUL}b`)]);
+    const fields = splitLine(frame) ?? [];
+    expect(fields[0]).toBe("alert");
+    expect(fields[1]).toBe(expected);
+    expect(fields.at(-1)).toBe("b");
   });
 
   it("reads missing trailing fields as empty", () => {

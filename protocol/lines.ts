@@ -164,6 +164,9 @@ const utf8 = new TextDecoder("utf-8");
  * empty frame. Invalid UTF-8 in a binary frame decodes to replacement characters rather than
  * failing the line; a text frame is valid UTF-8 by then (the WebSocket closes one that is not
  * with 1007 before it is read).
+ *
+ * The fields are cut out one by one rather than with `split`, which the engine runs outside
+ * the compiled code of its caller and which costs, on a chat line, more than decoding it.
  */
 export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | null {
   const text =
@@ -171,7 +174,18 @@ export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | 
       ? frame
       : utf8.decode(frame instanceof Uint8Array ? frame : new Uint8Array(frame));
   if (text === "") return null;
-  return text.split(FIELD_SEPARATOR);
+  const fields: string[] = [];
+  let start = 0;
+  for (
+    let end = text.indexOf(FIELD_SEPARATOR);
+    end >= 0;
+    end = text.indexOf(FIELD_SEPARATOR, start)
+  ) {
+    fields.push(text.slice(start, end));
+    start = end + 1;
+  }
+  fields.push(text.slice(start));
+  return fields;
 }
 
 /** Splits a text frame sent by a client: one trailing "\n" is part of the framing, not the text. */
