@@ -1,10 +1,8 @@
-import { nameHash } from "../core/protocol/nameHash";
 import type { UserRecord } from "../users/records";
 
 /** An online user; sex "1" man, "2" woman. */
 export function online(name: string, age: string, sex = "1", extra: Partial<UserRecord> = {}) {
   return {
-    id: nameHash(name),
     name,
     age,
     sex,

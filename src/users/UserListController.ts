@@ -1,36 +1,8 @@
-import { parseUserEntry } from "../../protocol/entries";
 import type { Notices } from "../core/Notices";
-import { nameHash } from "../core/protocol/nameHash";
 import type { UserRecord } from "./records";
 import type { FavoritesController } from "./FavoritesController";
 import { UserListBatch, type UserListBatchDeps } from "./UserListBatch";
-
-/**
- * The record of one user. "sexUserId" is "sex:id", maybe followed by ":" and more; without a
- * colon the id is empty. Cut by position: a full list makes one of these per entry, and
- * splitting would leave an array behind for each.
- */
-function userRecord(
-  name: string,
-  age: string,
-  sexUserId: string,
-  state: string,
-  icon: string,
-  image: string,
-): UserRecord {
-  const colon = sexUserId.indexOf(":");
-  const idEnd = colon < 0 ? -1 : sexUserId.indexOf(":", colon + 1);
-  return {
-    id: nameHash(name),
-    name,
-    age,
-    sex: colon < 0 ? sexUserId : sexUserId.slice(0, colon),
-    userid: colon < 0 ? "" : sexUserId.slice(colon + 1, idEnd < 0 ? sexUserId.length : idEnd),
-    state,
-    icon,
-    profileImage: image,
-  };
-}
+import { listedUserRecord, userRecord } from "./userRecord";
 
 /** What the online-user list works with. */
 export interface UserListControllerDeps
@@ -50,9 +22,8 @@ export class UserListController {
   listItemProcess(entries: readonly string[]): void {
     const batch = this.batch;
     for (const entry of entries) {
-      const { name, age, sexUserId, state, icon, image } = parseUserEntry(entry);
-      if (name === "" || age === "") continue;
-      batch.add(userRecord(name, age, sexUserId, state, icon, image));
+      const record = listedUserRecord(entry);
+      if (record) batch.add(record);
     }
   }
 
@@ -83,8 +54,7 @@ export class UserListController {
   /** The position in `users` of this name's record, or -1. */
   returnUserArrayIndex(name: string): number {
     this.batch.apply();
-    const id = nameHash(name);
-    return this.chatClient.state.get().users.findIndex((r) => r.id === id);
+    return this.chatClient.state.get().users.findIndex((r) => r.name === name);
   }
 
   /** Puts a changed record of the same user at this position of `users`. */

@@ -1,7 +1,5 @@
 /** One online user. All fields are text. */
 export interface UserRecord {
-  /** nameHash of the name. */
-  id: string;
   name: string;
   age: string;
   sex: string;

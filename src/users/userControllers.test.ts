@@ -79,6 +79,20 @@ describe("online users", () => {
     ["a trailing separator", ["Anna", "30", ""], { sex: "", state: "" }],
     ["an empty id", ["Anna", "30", "2:", "away"], { sex: "2", userid: "", state: "away" }],
     [
+      "a colon only in the state",
+      ["Anna", "30", "2", "a:b"],
+      { sex: "2", userid: "", state: "a:b" },
+    ],
+    ["an empty sex and state", ["Anna", "30", "", "", "ic"], { sex: "", state: "", icon: "ic" }],
+    [
+      "a state that starts like a known one",
+      ["Anna", "30", "1", "normally"],
+      { state: "normally" },
+    ],
+    ["an age with a leading zero", ["Anna", "07"], { age: "07" }],
+    ["an age of three digits", ["Anna", "104"], { age: "104" }],
+    ["an age that is not a number", ["Anna", "3x"], { age: "3x" }],
+    [
       "parts past the sixth",
       ["Anna", "30", "1:55:x", "normal", "ic", "p1", "extra"],
       { sex: "1", userid: "55", icon: "ic", profileImage: "p1" },
