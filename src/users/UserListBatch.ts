@@ -58,7 +58,6 @@ export class UserListBatch {
 
   /** A user is listed once: the record takes the place of any earlier one of this name. */
   add(record: UserRecord): void {
-    this.queue(record.name);
     this.queue(record);
   }
 
@@ -136,17 +135,22 @@ export class UserListBatch {
       if (seq < firstNew) removedPositions.push(lowerBound(this.seqs, count, seq));
       else (removedNew ??= new Set()).add(seq);
     };
+    // An arrival first removes the records of its name, as a departure does, then takes the
+    // next number: one look-up of the name either way, and the arrival's own entry replaces
+    // the departed's instead of being deleted and added again.
+    const byName = this.seqsByName;
     for (const change of changes) {
-      if (typeof change === "object") {
-        this.number(change.name);
-        arrivals++;
-        continue;
+      const arrival = typeof change === "object";
+      const name = arrival ? change.name : change;
+      const held = byName.get(name);
+      if (held !== undefined) {
+        if (typeof held === "number") drop(held);
+        else for (const seq of held) drop(seq);
       }
-      const held = this.seqsByName.get(change);
-      if (held === undefined) continue;
-      this.seqsByName.delete(change);
-      if (typeof held === "number") drop(held);
-      else for (const seq of held) drop(seq);
+      if (arrival) {
+        byName.set(name, this.nextSeq++);
+        arrivals++;
+      } else if (held !== undefined) byName.delete(name);
     }
     removedPositions.sort(ascending);
     const length = count - removedPositions.length + arrivals - (removedNew?.size ?? 0);
