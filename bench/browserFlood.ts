@@ -40,6 +40,10 @@ interface Run {
   nodes: number;
   shown: number;
   lost: number;
+  /** Time in the page's console.debug calls (the client's debug log), from the flood on. */
+  logMs: number;
+  /** Of it, in calls begun before the last line was on screen: on the flood's way. */
+  logBeforeLastMs: number;
 }
 
 /** What one extra, unmeasured round of the client shows about where its time goes. */
@@ -78,6 +82,7 @@ const seconds = (before: Metrics, after: Metrics, name: string) =>
 /** Floods a page that is ready for it and reads what it cost, down to the settled state. */
 async function measure(page: Page, container: string): Promise<Run> {
   const metrics = await metricsSession(page);
+  await probe(page, "watchConsole");
   const before = await metrics();
   const { start, ms } = await probe<{ start: number; ms: number }>(
     page,
@@ -89,6 +94,7 @@ async function measure(page: Page, container: string): Promise<Run> {
   const after = await metrics();
   const longTasks = await probe<number[]>(page, "longTasksSince", start);
   const ids = await probe<string[]>(page, "shownIds", container);
+  const log = await probe<{ totalMs: number; beforeMs: number }>(page, "consoleTime", start + ms);
   await collectGarbage(page);
   const collected = await metrics();
   return {
@@ -101,6 +107,8 @@ async function measure(page: Page, container: string): Promise<Run> {
     heapBytes: collected["JSHeapUsedSize"] ?? 0,
     nodes: collected["Nodes"] ?? 0,
     ...accountFor(ids),
+    logMs: log.totalMs,
+    logBeforeLastMs: log.beforeMs,
   };
 }
 
@@ -167,6 +175,8 @@ function combine(runs: readonly Run[]): Run {
     nodes: least((r) => r.nodes),
     shown: least((r) => r.shown),
     lost: most((r) => r.lost),
+    logMs: least((r) => r.logMs),
+    logBeforeLastMs: least((r) => r.logBeforeLastMs),
   };
 }
 
@@ -235,6 +245,17 @@ export async function browserFloodBench(): Promise<BenchResult> {
       figures: [
         ...figures("client", c),
         ...figures("bare page", b),
+        { name: "client: debug log's console writes", value: c.logMs, unit: "ms" },
+        {
+          name: "client: of which before the last line was on screen",
+          value: c.logBeforeLastMs,
+          unit: "ms",
+        },
+        {
+          name: "client: debug log's console writes / main-thread busy",
+          value: (c.logMs / c.busyMs) * 100,
+          unit: "%",
+        },
         {
           name: "client busy / bare page busy",
           value: c.busyMs / b.busyMs,

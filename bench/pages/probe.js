@@ -34,6 +34,8 @@
 
   let keystroke = null;
   let rowsAdded = { total: 0, largest: 0 };
+  /** The page's console.debug calls since `watchConsole`: when each began and how long it took. */
+  let consoleCalls = [];
 
   window.benchProbe = {
     /**
@@ -70,6 +72,30 @@
 
     rowsAdded() {
       return rowsAdded;
+    },
+
+    /**
+     * Times every console.debug call from now on, the client's debug log's writes. The client
+     * looks the method up at each write, so the wrapper sees them all.
+     */
+    watchConsole() {
+      consoleCalls = [];
+      const write = console.debug;
+      console.debug = (...parts) => {
+        const start = performance.now();
+        write.apply(console, parts);
+        consoleCalls.push({ start, ms: performance.now() - start });
+      };
+    },
+
+    /** Milliseconds spent in the console calls watched: all of them, and those begun before `until`. */
+    consoleTime(until) {
+      const sum = (calls) => calls.reduce((total, call) => total + call.ms, 0);
+      return {
+        totalMs: sum(consoleCalls),
+        beforeMs: sum(consoleCalls.filter((call) => call.start < until)),
+        calls: consoleCalls.length,
+      };
     },
 
     /** Durations of the long tasks (50 ms or more) that began at or after `since`. */
