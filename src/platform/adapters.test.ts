@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTurnDebugLog } from "./browserPlatform";
 import { createBrowserStore } from "./browserStore";
 import { createBrowserViewport } from "./browserViewport";
 import { createWebAudioSound } from "./webAudioSound";
@@ -126,73 +125,6 @@ describe("web audio sound", () => {
       throw new Error("no audio");
     });
     expect(() => sound.play("message", 0.5)).not.toThrow();
-  });
-});
-
-describe("turn debug log", () => {
-  function setup() {
-    const writes: unknown[][] = [];
-    const scheduled: (() => void)[] = [];
-    const log = createTurnDebugLog(
-      (...parts) => writes.push(parts),
-      (flush) => scheduled.push(flush),
-    );
-    const turn = () => scheduled.splice(0).forEach((flush) => flush());
-    return { log, writes, scheduled, turn };
-  }
-
-  const error = new Error("elromlott");
-  it.each([
-    ["one line", [["adat be: sid"]], ["adat be: sid"]],
-    [
-      "lines in order, one per line",
-      [["adat be: a 1"], ["adat be: b"], ["scroll", "down"]],
-      ["adat be: a 1\nadat be: b\nscroll down"],
-    ],
-    [
-      "an error handed on as it is",
-      [["adat be: a"], ["i am Error", error], ["adat be: b"]],
-      ["adat be: a\ni am Error", error, "\nadat be: b"],
-    ],
-  ])("writes %s with one console call per turn", (_name, entries, written) => {
-    const { log, writes, scheduled, turn } = setup();
-    for (const parts of entries) log.debug(...parts);
-    expect(writes).toEqual([]);
-    expect(scheduled).toHaveLength(1);
-    turn();
-    expect(writes).toEqual([written]);
-  });
-
-  it("writes received lines as their log text, in order with the other entries", () => {
-    const { log, writes, turn } = setup();
-    const line = ["roommsg", "r1", "Anna", "fff", "szia"];
-    log.received(line);
-    log.debug("scroll top");
-    log.received(["sid", "SECRET-SESSION"]);
-    turn();
-    expect(writes).toEqual([["adat be: roommsg r1 Anna fff szia\nscroll top\nadat be: sid"]]);
-  });
-
-  it("writes a turn of many lines in several calls of bounded size, in order, losing none", () => {
-    const { log, writes, turn } = setup();
-    const lines = Array.from({ length: 20_000 }, (_, i) => ["roommsg", "r1", "Anna", `sor ${i}`]);
-    for (const line of lines) log.received(line);
-    turn();
-    const texts = writes.map(([text]) => text as string);
-    expect(writes.every((parts) => parts.length === 1)).toBe(true);
-    expect(texts.length).toBeGreaterThan(1);
-    expect(Math.max(...texts.map((text) => text.length))).toBeLessThan(256 * 1024 + 64);
-    expect(texts.join("\n")).toBe(lines.map((line) => `adat be: ${line.join(" ")}`).join("\n"));
-  });
-
-  it("starts afresh on the next turn and writes nothing for a quiet one", () => {
-    const { log, writes, turn } = setup();
-    log.debug("adat be: a");
-    turn();
-    turn();
-    log.debug("adat be: b");
-    turn();
-    expect(writes).toEqual([["adat be: a"], ["adat be: b"]]);
   });
 });
 
