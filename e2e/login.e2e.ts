@@ -31,9 +31,14 @@ async function expectOnlyLoginTab(page: Page): Promise<void> {
 test.describe.serial("logging in, resuming and logging out", () => {
   let context: BrowserContext;
   let page: Page;
+  /** The texts of the page's console.debug calls: the client's debug log. */
+  const debugLog: string[] = [];
 
   test.beforeAll(async ({ browser, server }) => {
     ({ context, page } = await newWindow(browser, server));
+    page.on("console", (message) => {
+      if (message.type() === "debug") debugLog.push(message.text());
+    });
   });
 
   test.afterAll(async () => {
@@ -75,6 +80,30 @@ test.describe.serial("logging in, resuming and logging out", () => {
     await tab(page, "Belépés").click();
     await expect(page.getByText("Belépve mint:")).toBeVisible();
     await saveScreens(page, "logged-in-card");
+  });
+
+  test("the console's debug log holds the login's lines as they came", async () => {
+    // From the successful login on: the wrong password's lines came before it.
+    const received = () => {
+      const lines = debugLog.flatMap((text) => text.split("\n"));
+      const start = lines.findLastIndex((line) => line.startsWith("adat be: login ok"));
+      return start < 0 ? [] : lines.slice(start).filter((line) => line.startsWith("adat be: "));
+    };
+    const commands = () => received().map((line) => line.split(" ")[2]);
+    await expect.poll(commands).toContain("status");
+    expect(commands().slice(0, 10)).toEqual([
+      "login",
+      "username",
+      "rooms",
+      "settings",
+      "color",
+      "users",
+      "users_addtab",
+      "favorites",
+      "ignores",
+      "status",
+    ]);
+    expect(received()[1]).toBe("adat be: username Csilla");
   });
 
   test("a reload offers the remembered session, which then resumes", async () => {

@@ -18,10 +18,12 @@ export interface LogPage {
 }
 
 /**
- * Characters written in one console call, about, at most. The console's cost per character
- * grows with the length of one call's text, as do the entries it holds meanwhile.
+ * Characters written in one console call, about, at most. With developer tools attached the
+ * console's cost per character grows with the length of a call's text: the same text in calls
+ * of 64 KB takes two thirds of the time it takes in calls of 256 KB, and about what it takes in
+ * calls of 16 KB, below which the calls' own cost begins to tell.
  */
-export const WRITE_CHARS = 256 * 1024;
+export const WRITE_CHARS = 64 * 1024;
 /**
  * Characters held unwritten, at most: beyond it the oldest are written at once, busy or not.
  * Large enough for a flood of some 20 000 lines to wait for the page to fall idle.
