@@ -122,6 +122,22 @@ describe("console debug log", () => {
     expect(texts().join("\n")).toBe(floodText(lines));
   });
 
+  it.each([
+    ["in an idle period with room for it", false],
+    ["when the wait runs out", true],
+  ])("writes an entry longer than a call whole, %s", (_case, timedOut) => {
+    const { log, pending, idle, timeOut, texts } = setup(30e-6);
+    const long = "x".repeat(WRITE_CHARS * 2);
+    log.debug("a");
+    log.debug(long);
+    log.debug("b");
+    for (let round = 0; round < 5 && pending.length > 0; round++) {
+      if (timedOut) timeOut();
+      else idle(50);
+    }
+    expect(texts().join("\n")).toBe(`a\n${long}\nb`);
+  });
+
   it("writes everything held, in order, the moment the page is hidden or left", () => {
     const { log, writes, idle, leave, texts } = setup(30e-6);
     const lines = flood(20_000);

@@ -110,15 +110,12 @@ export function createConsoleDebugLog(
   const writeIdle = (deadline: LogDeadline) => {
     scheduled = false;
     // A page too busy for an idle period gets one call's worth anyway.
-    let limit = deadline.didTimeout ? WRITE_CHARS : 0;
+    let forced = deadline.didTimeout;
     while (next < entries.length) {
-      limit = Math.max(
-        limit,
-        Math.min(WRITE_CHARS, Math.floor(deadline.timeRemaining() / msPerChar)),
-      );
-      if (limit < (lengths[next] ?? 0)) break;
-      writeCall(limit);
-      limit = 0;
+      const room = Math.floor(deadline.timeRemaining() / msPerChar);
+      if (!forced && room < (lengths[next] ?? 0)) break;
+      writeCall(forced ? WRITE_CHARS : Math.min(WRITE_CHARS, room));
+      forced = false;
     }
     schedule();
   };
