@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createBrowserStore } from "./browserStore";
 import { createBrowserViewport } from "./browserViewport";
+import { onPageLeave } from "./pageLeave";
 import { createWebAudioSound } from "./webAudioSound";
 import { createWebNotifier, type NotificationApi } from "./webNotifier";
 
@@ -125,6 +126,25 @@ describe("web audio sound", () => {
       throw new Error("no audio");
     });
     expect(() => sound.play("message", 0.5)).not.toThrow();
+  });
+});
+
+describe("page leave", () => {
+  it("runs when the page is hidden or left, not when it is shown again", () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: "visible" });
+    const win = Object.assign(new EventTarget(), { document: doc });
+    const hide = (state: string) => {
+      doc.visibilityState = state;
+      doc.dispatchEvent(new Event("visibilitychange"));
+    };
+    const run = vi.fn();
+    onPageLeave(run, win as unknown as Window);
+    hide("hidden");
+    expect(run).toHaveBeenCalledTimes(1);
+    hide("visible");
+    expect(run).toHaveBeenCalledTimes(1);
+    win.dispatchEvent(new Event("pagehide"));
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -4,15 +4,17 @@ import { createBrowserNetwork } from "./browserNetwork";
 import { createBrowserStore } from "./browserStore";
 import { browserTimers } from "./browserTimers";
 import { createBrowserViewport } from "./browserViewport";
-import { browserLogPage, createConsoleDebugLog } from "./consoleDebugLog";
+import { createDeferredDebugLog } from "./deferredDebugLog";
 import { createDeferredSound } from "./deferredSound";
 import { createFetchHttpClient } from "./fetchHttpClient";
+import { onPageLeave } from "./pageLeave";
 import type { UiCallbacks } from "./types";
 import { createWebNotifier } from "./webNotifier";
 import { createWebSocketFactory } from "./webSocket";
 
 /** The real adapters of a browser page (or the phone shell's web view). */
 export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlatform> {
+  const write = (...parts: unknown[]) => console.debug(...parts);
   return {
     socketFactory: createWebSocketFactory(WebSocket),
     store: createBrowserStore(),
@@ -24,7 +26,14 @@ export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlat
     notifier: createWebNotifier(),
     ui,
     device: await createBrowserDevice(),
-    log: createConsoleDebugLog((...parts) => console.debug(...parts), browserLogPage()),
+    log: createDeferredDebugLog(
+      () =>
+        import("./consoleDebugLog").then((module) =>
+          module.createConsoleDebugLog(write, module.browserLogPage()),
+        ),
+      write,
+      (flush) => onPageLeave(flush),
+    ),
     viewport: createBrowserViewport(),
     network: createBrowserNetwork(),
   };

@@ -20,13 +20,9 @@ function setup(msPerChar = 0) {
   let clock = 0;
   const writes: unknown[][] = [];
   const pending: { write: (deadline: LogDeadline) => void; timeoutMs: number }[] = [];
-  let leave = () => {};
   const page: LogPage = {
     whenIdle: (write, timeoutMs) => pending.push({ write, timeoutMs }),
     now: () => clock,
-    onLeave: (flush) => {
-      leave = flush;
-    },
   };
   const log = createConsoleDebugLog((...parts) => {
     writes.push(parts);
@@ -44,7 +40,7 @@ function setup(msPerChar = 0) {
     for (const { write } of pending.splice(0)) write({ didTimeout: true, timeRemaining: () => 0 });
   };
   const texts = () => writes.map(([text]) => text as string);
-  return { log, writes, pending, idle, timeOut, leave: () => leave(), texts };
+  return { log, writes, pending, idle, timeOut, texts };
 }
 
 const flood = (count: number) =>
@@ -138,13 +134,13 @@ describe("console debug log", () => {
     expect(texts().join("\n")).toBe(`a\n${long}\nb`);
   });
 
-  it("writes everything held, in order, the moment the page is hidden or left", () => {
-    const { log, writes, idle, leave, texts } = setup(30e-6);
+  it("writes everything held, in order, when told to (the page is hidden or left)", () => {
+    const { log, writes, idle, texts } = setup(30e-6);
     const lines = flood(20_000);
     for (const line of lines) log.received(line);
     idle(1);
     const before = writes.length;
-    leave();
+    log.flush();
     expect(writes.length).toBeGreaterThan(before);
     expect(texts().join("\n")).toBe(floodText(lines));
     idle();
@@ -233,17 +229,5 @@ describe("browser log page", () => {
     expect(deadlines[0]?.didTimeout).toBe(true);
     expect(deadlines[0]?.remaining).toBeGreaterThan(0);
     expect(deadlines[0]?.remaining).toBeLessThanOrEqual(10);
-  });
-
-  it("flushes when the page is hidden or left, not when it is shown again", () => {
-    const { page, win, hide } = fakeWindow(true);
-    const flush = vi.fn();
-    page.onLeave(flush);
-    hide("hidden");
-    expect(flush).toHaveBeenCalledTimes(1);
-    hide("visible");
-    expect(flush).toHaveBeenCalledTimes(1);
-    win.dispatchEvent(new Event("pagehide"));
-    expect(flush).toHaveBeenCalledTimes(2);
   });
 });

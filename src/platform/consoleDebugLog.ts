@@ -7,14 +7,17 @@ export interface LogDeadline {
   timeRemaining(): number;
 }
 
-/** What the log needs of its page: idle periods, a clock, and word of the page going away. */
+/** A debug log that holds entries for a while, and can be told to write them all now. */
+export interface HeldDebugLog extends DebugLog {
+  flush(): void;
+}
+
+/** What the log needs of its page: idle periods, and a clock. */
 export interface LogPage {
   /** Calls `write` in the next idle period, or after `timeoutMs` when the page stays busy. */
   whenIdle(write: (deadline: LogDeadline) => void, timeoutMs: number): void;
   /** Milliseconds, for timing the console's writes. */
   now(): number;
-  /** Calls `flush` whenever the page is hidden or left, so nothing waits for an idle period then. */
-  onLeave(flush: () => void): void;
 }
 
 /**
@@ -57,13 +60,13 @@ function logTextLength(line: readonly string[]): number {
  * a good part of its time there. Entries keep their order, one per line of a call's text;
  * other values than texts (errors) are handed on as they are, so the console still shows them
  * inspectable. Nothing is dropped: a busy page writes a call's worth every `IDLE_TIMEOUT_MS`,
- * beyond `HELD_CHARS` the oldest are written at once, and everything held is written when
- * the page is hidden or left.
+ * beyond `HELD_CHARS` the oldest are written at once, and `flush` writes everything held (when
+ * the page is hidden or left).
  */
 export function createConsoleDebugLog(
   write: (...parts: unknown[]) => void,
   page: LogPage,
-): DebugLog {
+): HeldDebugLog {
   // A received line is kept as it came and turned into text only when it is written.
   let entries: Entry[] = [];
   /** Each entry's characters, with the line break before it. */
@@ -126,10 +129,6 @@ export function createConsoleDebugLog(
     page.whenIdle(writeIdle, IDLE_TIMEOUT_MS);
   };
 
-  page.onLeave(() => {
-    while (next < entries.length) writeCall(WRITE_CHARS);
-  });
-
   const add = (entry: Entry, length: number) => {
     entries.push(entry);
     lengths.push(length + 1);
@@ -139,6 +138,9 @@ export function createConsoleDebugLog(
   };
 
   return {
+    flush() {
+      while (next < entries.length) writeCall(WRITE_CHARS);
+    },
     debug: (...parts) =>
       add(
         parts,
@@ -188,11 +190,5 @@ export function browserLogPage(win: Window = window): LogPage {
       }, 0);
     },
     now: () => win.performance.now(),
-    onLeave(flush) {
-      win.addEventListener("pagehide", flush);
-      doc.addEventListener("visibilitychange", () => {
-        if (doc.visibilityState === "hidden") flush();
-      });
-    },
   };
 }
