@@ -13,7 +13,7 @@ test.describe.serial("emoji by name", () => {
     await csilla?.context.close();
   });
 
-  test("a colon and two letters offer emoji; Tab and Enter put one in, Escape closes", async () => {
+  test("a colon and two letters offer emoji; Tab and Enter put one in, among the recent ones; Escape closes", async () => {
     const { page } = csilla;
     await openRoom(page, "Kávézó");
     const input = messageInput(page, "Kávézó");
@@ -64,5 +64,18 @@ test.describe.serial("emoji by name", () => {
     const sent = panel(page, "Kávézó").locator(".chatroom-messages");
     await expect(sent.getByRole("img", { name: ":coffee:" })).toBeVisible();
     await expect(sent.getByRole("img", { name: ":croissant:" })).toBeVisible();
+
+    // The picker opens at the ones used lately, the newest first, these among them.
+    await panel(page, "Kávézó").getByRole("button", { name: "Hangulatjelek" }).click();
+    const picker = panel(page, "Kávézó").locator(".emojiPicker");
+    await expect(picker.getByRole("button", { name: "Gyakran használt" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    const used = picker.locator(".emojiPickerGrid img");
+    await expect(used).toHaveCount(2);
+    expect(
+      await used.evaluateAll((pictures) => pictures.map((p) => p.getAttribute("alt"))),
+    ).toEqual(["🥐", "☕"]);
   });
 });

@@ -1,12 +1,9 @@
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
+import { useClient } from "../ui/ClientContext";
 import { MentionInput, type ColonSuggester, type MentionEntry } from "../ui/MentionInput";
 import { ComposerEmoji } from "./ComposerEmoji";
 import { ComposerSend } from "./ComposerSend";
 import type { InputBarState } from "./useInputBar";
-
-/** The emoji offered after ":" come with their own code, fetched when the first is wanted. */
-const loadEmojiSuggestions = (): Promise<ColonSuggester> =>
-  import("./emoji/emojiSuggestions").then((module) => module.emojiSuggestions);
 
 interface Props {
   bar: InputBarState;
@@ -33,6 +30,13 @@ export function InputBar({
   children,
 }: Props) {
   const { composer, focused, setFocused, attach } = bar;
+  const { recentEmoji } = useClient();
+  // The emoji offered after ":" come with their own code, fetched when the first is wanted.
+  const loadEmojiSuggestions = useCallback(
+    (): Promise<ColonSuggester> =>
+      import("./emoji/emojiSuggestions").then((module) => module.emojiSuggester(recentEmoji)),
+    [recentEmoji],
+  );
   return (
     <div ref={attach} className="chatroom-input">
       <ComposerEmoji composer={composer} />

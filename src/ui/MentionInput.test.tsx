@@ -128,7 +128,12 @@ describe("MentionInput", () => {
     });
 
     it.each(["Enter", "Tab"])("%s puts the highlighted one in place of the name", async (key) => {
-      const { area, type, last, passed } = setup(loaded());
+      const taken: string[] = [];
+      const { area, type, last, passed } = setup(() =>
+        Promise.resolve((query: string) =>
+          colonWords(query).map((word) => ({ ...word, chosen: () => taken.push(word.id) })),
+        ),
+      );
       type("ez :sm");
       await act(() => Promise.resolve());
       expect(area.getAttribute("aria-expanded")).toBe("true");
@@ -140,6 +145,7 @@ describe("MentionInput", () => {
       );
       fireEvent.keyDown(area, { key });
       expect(last()).toBe("ez SMIRK");
+      expect(taken).toEqual(["smirk"]);
       expect(area.selectionStart).toBe(8);
       expect(passed).not.toHaveBeenCalled();
       expect(options()).toEqual([]);

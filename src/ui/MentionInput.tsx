@@ -28,10 +28,12 @@ export interface MentionEntry {
 }
 
 /** What a name typed after ":" offers (an emoji), and the text that replaces the name. */
-export interface ColonSuggestion {
+interface ColonSuggestion {
   id: string;
   label: ReactNode;
   text: string;
+  /** Called when the user takes it. */
+  chosen?: () => void;
 }
 
 /** Answers the name typed after ":" (two letters at least) with what it offers. */
@@ -74,6 +76,7 @@ interface Offer {
   id: string;
   label: ReactNode;
   inserted: string;
+  chosen?: (() => void) | undefined;
 }
 
 /** The query the list answers: where its trigger stands, and the key that dismisses it. */
@@ -134,6 +137,7 @@ export function MentionInput({
           id: suggestion.id,
           label: suggestion.label,
           inserted: suggestion.text,
+          chosen: suggestion.chosen,
         }));
   const [suggestions, typing]: [Offer[], Typing | undefined] =
     mentions.length > 0 ? [mentions, mentionTyping] : [colonOffers, colonTyping];
@@ -199,6 +203,7 @@ export function MentionInput({
     if (!typing || caret === undefined) return;
     replaceShown(typing.at, caret, offer.inserted);
     setHighlighted(0);
+    offer.chosen?.();
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
