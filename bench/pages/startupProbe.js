@@ -56,9 +56,11 @@
     characterData: true,
   });
 
+  // Laid out is not enough: a panel may be built ahead of its first showing, laid out but not
+  // yet drawn (visibility: hidden).
   const visible = (selector) => () => {
     const element = document.querySelector(selector);
-    return element !== null && element.getClientRects().length > 0;
+    return element !== null && element.checkVisibility({ visibilityProperty: true });
   };
 
   window.startupProbe = {
