@@ -64,6 +64,35 @@ describe("web notifier", () => {
     expect(denied.requestPermission).not.toHaveBeenCalled();
   });
 
+  it("reads the permission once, then keeps what a request or the browser tells it", async () => {
+    let permission: NotificationPermission = "default";
+    let reads = 0;
+    let changed: () => void = () => undefined;
+    const api = {
+      get permission() {
+        reads++;
+        return permission;
+      },
+      requestPermission: () => Promise.resolve<NotificationPermission>("denied"),
+    } as unknown as NotificationApi;
+    const notifier = createWebNotifier(
+      () => api,
+      (listener) => (changed = listener),
+    );
+    expect([notifier.permission(), notifier.permission(), notifier.permission()]).toEqual([
+      "default",
+      "default",
+      "default",
+    ]);
+    expect(reads).toBe(1);
+    await notifier.requestPermission();
+    expect(notifier.permission()).toBe("denied");
+    // The user allows them in the browser's settings.
+    permission = "granted";
+    changed();
+    expect(notifier.permission()).toBe("granted");
+  });
+
   it("does nothing where the API is missing", async () => {
     const notifier = createWebNotifier(() => undefined);
     expect(() => notifier.show("a", "b")).not.toThrow();

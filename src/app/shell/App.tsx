@@ -28,9 +28,13 @@ export function App({ ui }: { ui: UiStore }) {
 
   // A session id means a connection is on its way (a stored one waits out the resume delay):
   // the directory's code comes meanwhile, so the directory shows as soon as its lines are in.
+  // Its first frame offers the system's notifications unless they are decided: the permission
+  // is a synchronous call to the browser, read now, while the page waits, and kept.
   useEffect(() => {
-    if (sid) loadDirectoryCode();
-  }, [sid]);
+    if (!sid) return;
+    loadDirectoryCode();
+    client.notificationPermission();
+  }, [sid, client]);
 
   useEffect(() => {
     // A press on the strip toggle belongs to the strip: taking it for an outside press would
