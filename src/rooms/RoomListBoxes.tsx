@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
+import { usePanelPrepared } from "../ui/PreparedPanel";
 import type { CategoryRecord, RoomRecord } from "./records";
 import { RoomIcon } from "./RoomIcon";
 import { RoomCounter, RoomListHeading } from "./RoomListHeading";
@@ -11,9 +12,11 @@ import { roomNameMatcher } from "./roomSearch";
 export default function RoomListBoxes() {
   const rooms = useGlobal("rooms");
   const selectedTab = useGlobal("selectedTab");
+  // Built ahead of the first showing after a login, while its lines come in.
+  const prepared = usePanelPrepared();
   // Kept while another tab is shown, so the search survives a visit elsewhere.
   const [search, setSearch] = useState("");
-  if (selectedTab !== "roomList") return null;
+  if (selectedTab !== "roomList" && !prepared) return null;
 
   return (
     <div className="roomList roomListBoxes">

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderShell } from "./renderShell";
 import { RECONNECT_TEXT } from "./ReconnectCancel";
 import { markColour } from "./tabMark";
+import { category, room } from "../../test/roomFixtures";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -396,6 +397,53 @@ describe("panels", () => {
       expect(panelOf(name).childElementCount).toBe(0);
     }
     expect(panelOf("Belépés").childElementCount).toBeGreaterThan(0);
+  });
+
+  describe("the room directory of a fresh login", () => {
+    /** The login's lines up to the own settings: the directory's tab and what it draws. */
+    function directoryLines(shell: Shell, reconnect = false) {
+      act(() => {
+        shell.client.state.set({
+          reconnect,
+          rooms: [category("c1", "Városok", [room("r1", "Budapest", 12)])],
+        });
+        shell.client.tabController.addTab("roomList", "Szobák", "roomList", "icon-rooms");
+        shell.client.state.set({ user: { roomListTree: false } });
+      });
+      const panelId = screen.getByRole("tab", { name: "Szobák" }).getAttribute("aria-controls");
+      return document.getElementById(panelId ?? "") as HTMLElement;
+    }
+
+    it("is built while the lines come in, not drawn, and shown as built at its selection", async () => {
+      const shell = renderShell();
+      const panel = directoryLines(shell);
+      await act(() => import("../../rooms/RoomListPanel"));
+      const box = panel.querySelector(".room");
+      expect(box?.textContent).toContain("Budapest");
+      // Neither drawn nor told to screen readers, and no overlay before it is shown.
+      expect(panel.classList).toContain("preparedPanel");
+      expect(screen.getAllByRole("tabpanel").map((p) => p.id)).toEqual(["panel-login"]);
+      expect(screen.queryByRole("progressbar")).toBeNull();
+
+      select("Szobák");
+      expect(panel.classList).not.toContain("preparedPanel");
+      expect(panel.hidden).toBe(false);
+      expect(panel.querySelector(".room")).toBe(box);
+      expect(screen.getByRole("progressbar")).toBeDefined();
+
+      // Shown once, it draws itself only while selected, as before.
+      select("Belépés");
+      expect(panel.hidden).toBe(true);
+      expect(panel.querySelector(".room")).toBeNull();
+    });
+
+    it("waits for its selection after a reconnect, which keeps the selection where it was", async () => {
+      const shell = renderShell();
+      const panel = directoryLines(shell, true);
+      await act(() => import("../../rooms/RoomListPanel"));
+      expect(panel.hidden).toBe(true);
+      expect(panel.childElementCount).toBe(0);
+    });
   });
 
   it("keeps only the selected panel visible", () => {

@@ -1,7 +1,8 @@
-import { Suspense, useEffect, useRef, useState } from "react";
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { TabRecord } from "../../tabs/records";
 import { useRoot } from "./RootContext";
-import { useView } from "../../ui/hooks";
+import { useGlobal, useView } from "../../ui/hooks";
+import { PreparedPanelContext } from "../../ui/PreparedPanel";
 import { PanelErrorBoundary } from "./PanelErrorBoundary";
 import { loadOtherPanelsCode, panels } from "./panels";
 import { panelElementId, tabElementId } from "./TabStrip";
@@ -28,35 +29,84 @@ function focusSelectedPanel(panel: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
+/**
+ * The room directory can be drawn once the own settings record is in (it picks the view), and a
+ * fresh login shows it as soon as the login's last line is in (a reconnect keeps the selection).
+ */
+function useDirectoryAhead(): boolean {
+  const settingsIn = useGlobal("user").roomListTree !== undefined;
+  const reconnect = useGlobal("reconnect");
+  return settingsIn && !reconnect;
+}
+
 /** One panel per tab, each keyed by its tab's id so a panel keeps its state as tabs move. */
 export function TabPanels() {
   const tabs = useView("data");
   const selectedIndex = useView("selectedIndex");
+  const directoryAhead = useDirectoryAhead();
   return (
     <main className="tabPanels">
       {tabs.map((tab, index) => (
-        <TabPanel key={tab.id} tab={tab} index={index} selected={index === selectedIndex} />
+        <TabPanel
+          key={tab.id}
+          tab={tab}
+          index={index}
+          selected={index === selectedIndex}
+          ahead={directoryAhead && tab.module === "roomList"}
+        />
       ))}
     </main>
   );
 }
 
 /**
- * A panel builds its content the first time its tab is selected and keeps it afterwards, so
- * tabs never looked at cost nothing and a revisited tab keeps its scroll and inputs.
+ * Lays out a panel built ahead of its first showing whenever its content changes: the content
+ * is not drawn, so nothing else would, and the frame that shows it would do it all at once.
  */
-function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; selected: boolean }) {
+function useLayoutAhead(section: RefObject<HTMLElement | null>, prepared: boolean): void {
+  // In the commit itself: the login's next lines may already wait behind it.
+  useLayoutEffect(() => {
+    const panel = section.current;
+    if (!prepared || !panel) return;
+    // Layout is asked of the content: the panel's own box skips it while it is not drawn.
+    const layOut = () => void panel.firstElementChild?.getBoundingClientRect();
+    layOut();
+    const observer = new MutationObserver(layOut);
+    observer.observe(panel, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [section, prepared]);
+}
+
+interface TabPanelProps {
+  tab: TabRecord;
+  index: number;
+  selected: boolean;
+  /** Build the panel before its first showing (the room directory while a login comes in). */
+  ahead: boolean;
+}
+
+/**
+ * A panel builds its content the first time its tab is selected and keeps it afterwards, so
+ * tabs never looked at cost nothing and a revisited tab keeps its scroll and inputs. The room
+ * directory of a fresh login is built while the login's lines come in, laid out but not drawn,
+ * so the frame after the last line only paints it.
+ */
+function TabPanel({ tab, index, selected, ahead }: TabPanelProps) {
   const client = useRoot();
   const [built, setBuilt] = useState(selected || tab.module === "login");
-  if (selected && !built) setBuilt(true);
+  const [shown, setShown] = useState(selected);
+  if (selected && !shown) setShown(true);
+  const prepared = ahead && !shown;
+  if ((selected || prepared) && !built) setBuilt(true);
 
   useEffect(() => {
-    if (built && OVERLAY_ON_FIRST_BUILD.has(tab.module)) client.panelFirstShown(tab.module);
-    if (built && tab.module === "roomList") loadOtherPanelsCode(client.platform.viewport);
-  }, [built, client, tab.module]);
+    if (shown && OVERLAY_ON_FIRST_BUILD.has(tab.module)) client.panelFirstShown(tab.module);
+    if (shown && tab.module === "roomList") loadOtherPanelsCode(client.platform.viewport);
+  }, [shown, client, tab.module]);
 
   // The login panel shown at start-up keeps the page's focus where the browser put it.
   const section = useRef<HTMLElement>(null);
+  useLayoutAhead(section, prepared);
   const startUp = useRef(selected && tab.module === "login");
   useEffect(() => {
     if (!selected) {
@@ -74,15 +124,18 @@ function TabPanel({ tab, index, selected }: { tab: TabRecord; index: number; sel
       id={panelElementId(tab)}
       role="tabpanel"
       aria-labelledby={tabElementId(tab)}
-      className={`tabPanel panel-${tab.module}`}
-      hidden={!selected}
+      className={`tabPanel panel-${tab.module}${prepared ? " preparedPanel" : ""}`}
+      hidden={!selected && !prepared}
+      aria-hidden={prepared || undefined}
     >
       {built && Content && (
-        <PanelErrorBoundary>
-          <Suspense fallback={null}>
-            <Content tab={tab} index={index} />
-          </Suspense>
-        </PanelErrorBoundary>
+        <PreparedPanelContext value={prepared}>
+          <PanelErrorBoundary>
+            <Suspense fallback={null}>
+              <Content tab={tab} index={index} />
+            </Suspense>
+          </PanelErrorBoundary>
+        </PreparedPanelContext>
       )}
     </section>
   );
