@@ -3,9 +3,10 @@ import type { RoomUserEntry } from "../rooms/records";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useKeyed } from "../ui/hooks";
 import { FilterBar } from "./FilterBar";
+import { NameOrder } from "./NameOrder";
 import { FilteredUserList } from "./FilteredUserList";
 import { SubTabs, type SubTab } from "./SubTabs";
-import { filterOrdered, INITIAL_FILTER, orderByName } from "./userFilter";
+import { filterOrdered, INITIAL_FILTER } from "./userFilter";
 import { useShownOnce } from "./useShownOnce";
 import { useUserActions } from "./useUserActions";
 import "./users.css";
@@ -37,7 +38,8 @@ export function RoomUserList({ roomID }: { roomID: string }) {
   const [filter, setFilter] = useState(INITIAL_FILTER);
   const [active, setActive] = useState<RoomSubTab>("all");
   const { actions, menu } = useUserActions(roomID);
-  const ordered = useMemo(() => orderByName(members), [members]);
+  const [nameOrder] = useState(() => new NameOrder<RoomUserEntry>());
+  const ordered = useMemo(() => nameOrder.of(members), [nameOrder, members]);
   const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
 
   if (modernView === undefined) return null;

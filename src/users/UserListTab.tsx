@@ -2,6 +2,8 @@ import { useMemo, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal } from "../ui/hooks";
 import { FilterBar } from "./FilterBar";
+import { NameOrder } from "./NameOrder";
+import type { UserRecord } from "./records";
 import { FilteredUserList } from "./FilteredUserList";
 import { RelationList } from "./RelationList";
 import { SubTabs, type SubTab } from "./SubTabs";
@@ -35,7 +37,8 @@ function UserListTab({ modern }: { modern: boolean }) {
   const [active, setActive] = useState<UserListSubTab>("all");
   const { actions, menu } = useUserActions("");
 
-  const ordered = useMemo(() => orderByName(users), [users]);
+  const [nameOrder] = useState(() => new NameOrder<UserRecord>());
+  const ordered = useMemo(() => nameOrder.of(users), [nameOrder, users]);
   const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
   const favorites = useMemo(() => orderByName(favoriteList), [favoriteList]);
   const ignores = useMemo(() => orderByName(ignoreList), [ignoreList]);

@@ -59,9 +59,12 @@ export function nameMatcher(search: string): (name: string) => boolean {
 
 const collator = new Intl.Collator("hu");
 
+/** Two names in Hungarian alphabetical order: negative when `a` comes first, 0 when equal. */
+export const compareNames = (a: string, b: string): number => collator.compare(a, b);
+
 /** A copy ordered by name in Hungarian alphabetical order; equal names keep their order. */
 export function orderByName<T extends { name: string }>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => collator.compare(a.name, b.name));
+  return [...list].sort((a, b) => compareNames(a.name, b.name));
 }
 
 /** What the filter needs of an online user or a room member. */
