@@ -58,3 +58,44 @@ test("in the phone shell the bars and the dialogs keep clear of the status bar a
   expect((dialog?.y ?? 0) + (dialog?.height ?? 0)).toBeLessThanOrEqual(PHONE.height - 24);
   await context.close();
 });
+
+test("at a phone's width the input bar's buttons take a finger and a sentence fits one line", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await openChatAs(browser, server, "Csilla", { viewport: PHONE });
+  await page.getByRole("button", { name: "Fülek megnyitása" }).click();
+  await tab(page, "Szobák").click();
+  await panel(page, "Szobák")
+    .getByRole("button", { name: /^Főtér/ })
+    .click();
+  const room = panel(page, "Főtér");
+  const bar = room.locator(".chatroom-input");
+  const input = room.getByRole("combobox", { name: "Üzenet" });
+  await expect(input).toBeVisible();
+  const buttons = await bar
+    .locator("button")
+    .evaluateAll((all) =>
+      all.map((b) => [b.getAttribute("aria-label"), b.clientWidth, b.clientHeight]),
+    );
+  expect(buttons.map(([name]) => name)).toEqual([
+    "Hangulatjelek",
+    "A szoba beállításai",
+    "Felhasználók",
+    "Küldés",
+  ]);
+  for (const [name, width, height] of buttons) {
+    expect(Math.min(Number(width), Number(height)), String(name)).toBeGreaterThanOrEqual(44);
+  }
+  const oneLine = (await input.boundingBox())?.height;
+  await input.fill("Sziasztok, ki jön ma este a moziba?");
+  expect((await input.boundingBox())?.height).toBe(oneLine);
+  await saveScreen(page, "room-input-bar");
+  // The room's own buttons, on their line under the text, do what they do.
+  await room.getByRole("button", { name: "Felhasználók" }).click();
+  await expect(room.getByRole("button", { name: "Felhasználók" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await context.close();
+});
