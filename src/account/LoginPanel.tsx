@@ -46,6 +46,8 @@ export function LoginPanel() {
 
   const loginWithAPI = async (name: string, secret: string) => {
     loginPending.current = true;
+    // The session's code comes while the request is under way.
+    client.prepareSession();
     const outcome = await api.call("/login", [
       ["username", name],
       ["password", secret],

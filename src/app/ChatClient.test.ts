@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDevice } from "../test/fakePlatform";
+import { createFakePlatform, FakeDevice, testConfig } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, serverLogin } from "../test/testClient";
 import { KEEP_ALIVE_INTERVAL_MS, RESUME_DELAY_MS } from "../core/connection";
+import { ChatClient, SESSION_CODE_RETRY_MS } from "./ChatClient";
+import { createSession } from "./session";
+import type { CreateSession } from "./sessionCode";
 
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
 
@@ -69,6 +72,64 @@ describe("creation", () => {
   ])("applies the stored choices %j", (stored, expected) => {
     const { client } = createTestClient({ stored });
     expect(client.state.get()).toMatchObject(expected);
+  });
+});
+
+describe("the session's code, fetched as a page does", () => {
+  /** A fetch that the test answers: each call waits until the test resolves or refuses it. */
+  function fetchedCode() {
+    const answers: { resolve: (c: CreateSession) => void; reject: (e: Error) => void }[] = [];
+    const code = {
+      atHand: () => undefined,
+      fetch: () =>
+        new Promise<CreateSession>((resolve, reject) => answers.push({ resolve, reject })),
+    };
+    return { code, answers };
+  }
+
+  it("is fetched during the resume delay, and the socket opens when the delay ends", async () => {
+    const fake = createFakePlatform({ stored: { sid: "S1" } });
+    const { code, answers } = fetchedCode();
+    const client = new ChatClient(fake.platform, testConfig, code);
+    client.start();
+    expect(answers).toHaveLength(1);
+    answers[0]?.resolve(createSession);
+    await Promise.resolve();
+    advance(RESUME_DELAY_MS);
+    fake.socket().open();
+    serverLogin(fake.socket());
+    expect(client.state.get().logined).toBe(true);
+  });
+
+  it("keeps the lines that come before it, in order, and a close after them; a failed fetch is retried", async () => {
+    const fake = createFakePlatform({ stored: { sid: "S1" } });
+    const { code, answers } = fetchedCode();
+    const client = new ChatClient(fake.platform, testConfig, code);
+    client.connect();
+    const socket = fake.socket();
+    socket.open();
+    serverLogin(socket);
+    socket.receive("alert", { title: "Figyelem", text: "karbantartás", quiet: "1" });
+    socket.serverClose();
+    expect(client.state.get().logined).toBe(false);
+
+    answers[0]?.reject(new Error("offline"));
+    await Promise.resolve();
+    advance(SESSION_CODE_RETRY_MS);
+    expect(answers).toHaveLength(2);
+    answers[1]?.resolve(createSession);
+    await vi.waitFor(() => expect(client.state.get().notifications).toHaveLength(1));
+    // Every line was handled before the close that followed them: the recoverable disconnect
+    // kept the tabs the login added and froze what it had.
+    expect(client.state.get().notifications[0]?.message).toBe("Figyelem: karbantartás");
+    expect(client.view.get().data.map((t) => t.module)).toEqual([
+      "login",
+      "notifications",
+      "roomList",
+      "settings",
+      "userList",
+    ]);
+    expect(client.state.get()).toMatchObject({ logined: false, freezed: true });
   });
 });
 

@@ -13,28 +13,32 @@ import { Store, StoreJournal } from "../core/state/Store";
 import { DeviceController } from "../device/DeviceController";
 import { Drafts } from "../messages/Drafts";
 import { RecentEmoji } from "../messages/emoji/RecentEmoji";
-import { MessageAppender } from "../messages/MessageAppender";
-import { Senders } from "../messages/Senders";
+import type { MessageAppender } from "../messages/MessageAppender";
+import type { Senders } from "../messages/Senders";
 import { PreviewCache } from "../messages/preview/PreviewCache";
 import type { ThemeMode } from "../device/types";
 import type { AlertIcon, NotificationConsent, SoundKind } from "../platform/types";
-import { PrivateController } from "../privates/PrivateController";
-import { RoomController } from "../rooms/RoomController";
-import { RoomListController } from "../rooms/RoomListController";
+import type { PrivateController } from "../privates/PrivateController";
+import type { RoomController } from "../rooms/RoomController";
+import type { RoomListController } from "../rooms/RoomListController";
 import { SettingsController } from "../settings/SettingsController";
-import { NotificationsController } from "../tabs/NotificationsController";
+import type { NotificationsController } from "../tabs/NotificationsController";
 import { LOGIN_TAB, TabController } from "../tabs/TabController";
-import { FavoritesController } from "../users/FavoritesController";
-import { IgnoresController } from "../users/IgnoresController";
-import { UserListController } from "../users/UserListController";
-import { UserStatesController } from "../users/UserStatesController";
-import { dispatchLine } from "./dispatch";
+import type { FavoritesController } from "../users/FavoritesController";
+import type { IgnoresController } from "../users/IgnoresController";
+import type { UserListController } from "../users/UserListController";
+import type { UserStatesController } from "../users/UserStatesController";
+import type { Session } from "./session";
+import { fetchedSessionCode, type SessionCode } from "./sessionCode";
 import { ShellController } from "./shell/ShellController";
 
 /** The same sound is not started twice within this window. */
 export const SOUND_THROTTLE_MS = 50;
 
 const SOUND_VOLUME = 0.5;
+
+/** A failed fetch of the session's code is tried again this long after, while lines wait for it. */
+export const SESSION_CODE_RETRY_MS = 1000;
 
 /**
  * The application root: creates the state, the connection and the controllers, hands each
@@ -52,9 +56,6 @@ export class ChatClient {
   /** Link previews already fetched, and the emoji chosen lately: one of each per window. */
   readonly previewCache = new PreviewCache();
   readonly recentEmoji = new RecentEmoji();
-  /** How rooms and private conversations fill their message lists, from the same people. */
-  readonly appender: MessageAppender;
-  readonly senders = new Senders();
   /** What the user typed and has not sent yet, per conversation. */
   readonly drafts: Drafts;
 
@@ -63,17 +64,8 @@ export class ChatClient {
   readonly shellController: ShellController;
   readonly deviceController: DeviceController;
   readonly sessionController: SessionController;
-
-  readonly roomListController: RoomListController;
-  readonly userListController: UserListController;
   readonly settingsController: SettingsController;
-  readonly roomController: RoomController;
-  readonly privateController: PrivateController;
   readonly tabController: TabController;
-  readonly userStatesController: UserStatesController;
-  readonly notificationsController: NotificationsController;
-  readonly ignoresController: IgnoresController;
-  readonly favoritesController: FavoritesController;
 
   /** What the stores replace while a received line is handled, to take back if it fails. */
   readonly journal = new StoreJournal();
@@ -82,6 +74,11 @@ export class ChatClient {
   frozenAccount: string | undefined;
 
   private readonly lastSound = new Map<SoundKind, number>();
+  /** The controllers the server's lines fill, once their code is in. */
+  private session: Session | undefined;
+  private sessionFetch: Promise<void> | undefined;
+  /** What the connection reported while the session's code was still on its way, in order. */
+  private readonly waiting: (() => void)[] = [];
   private started = false;
   /**
    * The stored session has not reached the server since the window opened: when the server
@@ -92,6 +89,7 @@ export class ChatClient {
   constructor(
     readonly platform: ClientPlatform,
     config: DeploymentConfig,
+    private readonly sessionCode: SessionCode = fetchedSessionCode,
   ) {
     this.state = new GlobalState(config, this.journal);
     this.drafts = new Drafts(platform.store, () => this.state.get().username);
@@ -119,17 +117,9 @@ export class ChatClient {
     this.shellController = new ShellController(this);
     this.deviceController = new DeviceController(this);
     this.sessionController = new SessionController(this);
-    this.appender = new MessageAppender(this);
-    this.roomListController = new RoomListController(this);
-    this.userListController = new UserListController(this);
     this.settingsController = new SettingsController(this);
-    this.roomController = new RoomController(this);
-    this.privateController = new PrivateController(this);
     this.tabController = new TabController(this);
-    this.userStatesController = new UserStatesController(this);
-    this.notificationsController = new NotificationsController(this);
-    this.ignoresController = new IgnoresController(this);
-    this.favoritesController = new FavoritesController(this);
+    this.session = sessionCode.atHand()?.(this);
 
     this.settingsController.applyStoredTheme();
     const { store } = platform;
@@ -153,6 +143,83 @@ export class ChatClient {
       if (now && !autoSelect) this.tabController.selectModuleTabNow("roomList");
       autoSelect = now;
     });
+  }
+
+  /** The session's part: read only once a line has arrived, which waits for its code. */
+  private get live(): Session {
+    if (!this.session) throw new Error("the session's code is not in yet");
+    return this.session;
+  }
+
+  /** How rooms and private conversations fill their message lists, from the same people. */
+  get appender(): MessageAppender {
+    return this.live.appender;
+  }
+
+  get senders(): Senders {
+    return this.live.senders;
+  }
+
+  get roomListController(): RoomListController {
+    return this.live.roomListController;
+  }
+
+  get userListController(): UserListController {
+    return this.live.userListController;
+  }
+
+  get roomController(): RoomController {
+    return this.live.roomController;
+  }
+
+  get privateController(): PrivateController {
+    return this.live.privateController;
+  }
+
+  get userStatesController(): UserStatesController {
+    return this.live.userStatesController;
+  }
+
+  get notificationsController(): NotificationsController {
+    return this.live.notificationsController;
+  }
+
+  get ignoresController(): IgnoresController {
+    return this.live.ignoresController;
+  }
+
+  get favoritesController(): FavoritesController {
+    return this.live.favoritesController;
+  }
+
+  /**
+   * A session is on its way (a stored one waits out the resume delay, a login waits for its
+   * request): its code is fetched meanwhile, so its lines need not wait for it.
+   */
+  prepareSession(): void {
+    if (this.session || this.sessionFetch) return;
+    this.sessionFetch = this.sessionCode.fetch().then(
+      (create) => {
+        this.session ??= create(this);
+        // Taken one at a time, so that what a waiting step adds still comes after the rest.
+        for (let run = this.waiting.shift(); run; run = this.waiting.shift()) run();
+      },
+      () => {
+        this.sessionFetch = undefined;
+        if (this.waiting.length > 0)
+          this.platform.timers.setTimeout(() => this.prepareSession(), SESSION_CODE_RETRY_MS);
+      },
+    );
+  }
+
+  /** Runs now, or after what waits for the session's code, in the order it came. */
+  private inOrder(run: () => void): void {
+    if (this.session && this.waiting.length === 0) {
+      run();
+      return;
+    }
+    this.waiting.push(run);
+    this.prepareSession();
   }
 
   /** The keep-alive, run by the connection. */
@@ -208,18 +275,23 @@ export class ChatClient {
     if (!sid) return false;
     this.showLoading(CONNECTION_OVERLAY);
     this.state.set({ sid });
+    this.prepareSession();
     this.connection.resume();
     return true;
   }
 
   /** Opens a connection and sends the handshake; does nothing while one is already opening. */
   connect(): void {
+    this.prepareSession();
     this.connection.connect();
   }
 
-  /** Hands one received line to its handler. */
+  /** Hands one received line to its handler; a line that comes before the code waits for it. */
   received(line: readonly string[]): void {
-    dispatchLine(this, line);
+    // The common case without a closure per line: a flood comes through here.
+    const session = this.session;
+    if (session && this.waiting.length === 0) session.dispatch(line);
+    else this.inOrder(() => this.live.dispatch(line));
   }
 
   /**
@@ -228,10 +300,17 @@ export class ChatClient {
    * and tries again after a second.
    */
   disconnect(final: boolean): void {
+    // After the lines that came before it, when they still wait for their code.
+    if (this.waiting.length > 0) {
+      this.inOrder(() => this.disconnect(final));
+      return;
+    }
     this.hideLoading(CONNECTION_OVERLAY);
     this.view.set({ autoSelectTab: false });
-    // Rooms first, then private conversations.
-    const lists = [this.roomController.lists, this.privateController.lists];
+    // Rooms first, then private conversations; none before a session's code is in.
+    const lists = this.session
+      ? [this.session.roomController.lists, this.session.privateController.lists]
+      : [];
     if (final) {
       this.connection.end(true);
       for (const kind of lists) kind.clear();
@@ -282,9 +361,9 @@ export class ChatClient {
     const tab = this.view.get().data[index];
     if (!tab) return;
     // A conversation not shown may hold back its newest records; it shows them complete.
-    this.appender.flush();
+    this.session?.appender.flush();
     this.tabController.noColorByIndex(index);
-    this.privateController.checkSeen(index);
+    this.session?.privateController.checkSeen(index);
     this.view.set({ selectedIndex: index });
     this.hideMobileTabs();
     this.state.set({

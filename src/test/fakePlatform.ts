@@ -3,6 +3,8 @@
  * client sends and let the test push server lines, a store in memory, timers that follow
  * vi.useFakeTimers, and recorders for toasts, alerts, sounds and native notifications.
  */
+import { createSession } from "../app/session";
+import { provideSessionCode } from "../app/sessionCode";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { DeploymentConfig } from "../core/state/globalState";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
@@ -17,6 +19,10 @@ import type {
   SoundKind,
   Toast,
 } from "../platform/types";
+
+// A page fetches the session's code when a session is on its way; here it is at hand, so a
+// line given to a test's client is handled at once.
+provideSessionCode(createSession);
 
 export const testConfig: DeploymentConfig = {
   chatServerUrl: "ws://chat.test/chatserver/",

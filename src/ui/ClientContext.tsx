@@ -36,6 +36,8 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
   /** The handshake went out on an open connection. */
   readonly connected: boolean;
   connect(): void;
+  /** A login is on its way: the session's code is fetched meanwhile. */
+  prepareSession(): void;
   disconnect(final: boolean): void;
   showLoading(owner: string): void;
   hideLoading(owner: string): void;
