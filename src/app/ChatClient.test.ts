@@ -292,13 +292,19 @@ describe("login and keep-alive", () => {
     expect(socket.commands).not.toContain("getstatus");
   });
 
-  it("a fresh login selects the room directory at once and hides the overlay", () => {
+  it("a fresh login selects the room directory at once, whose first build keeps the overlay 300 ms", () => {
     const t = createTestClient({ stored: { sid: "S" } });
     t.client.start();
     advance(RESUME_DELAY_MS);
     t.fake.socket().open();
+    const shown: boolean[] = [];
+    t.client.view.subscribe("loading", () => shown.push(t.client.view.get().loading));
     serverLogin(t.fake.socket());
-    expect(t.client.view.get().loading).toBe(false);
+    // The login's overlay hands over to the directory's without going away in between.
+    expect(shown).toEqual([]);
+    expect(t.client.view.get().loading).toBe(true);
+    advance(300);
+    expect(shown).toEqual([false]);
     const { data, selectedIndex } = t.client.view.get();
     expect(data[selectedIndex]?.module).toBe("roomList");
     expect(t.client.state.get()).toMatchObject({
@@ -362,12 +368,12 @@ describe("window operations", () => {
   it("keeps the overlay while any owner still holds it", () => {
     const t = createTestClient();
     t.client.showLoading("connection");
-    t.client.panelFirstShown("roomList");
+    t.client.shellController.panelFirstShown("roomList");
     advance(300);
     expect(t.client.view.get().loading).toBe(true);
     t.client.hideLoading("connection");
     expect(t.client.view.get().loading).toBe(false);
-    t.client.panelFirstShown("settings");
+    t.client.shellController.panelFirstShown("settings");
     t.client.showLoading("history");
     t.client.hideLoading("history");
     expect(t.client.view.get().loading).toBe(true);

@@ -365,6 +365,7 @@ export class ChatClient {
     this.tabController.noColorByIndex(index);
     this.session?.privateController.checkSeen(index);
     this.view.set({ selectedIndex: index });
+    this.shellController.tabShown(tab);
     this.hideMobileTabs();
     this.state.set({
       selectedTab: tab.content,
@@ -400,10 +401,6 @@ export class ChatClient {
 
   hideLoading(owner: string): void {
     this.shellController.hideLoading(owner);
-  }
-
-  panelFirstShown(module: string): void {
-    this.shellController.panelFirstShown(module);
   }
 
   /** The modal alert dialog; the text is plain text whose "\n" are line breaks. */

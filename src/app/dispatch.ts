@@ -58,8 +58,10 @@ const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
     client.reconnectDisabled = false;
     client.connection.confirm();
     client.state.set({ freezed: false, logined: true });
-    client.hideLoading(CONNECTION_OVERLAY);
+    // The directory's selection takes the overlay for its first build before the login's goes,
+    // so the overlay stays on instead of going and coming back.
     client.view.set({ autoSelectTab: !afterReconnect });
+    client.hideLoading(CONNECTION_OVERLAY);
   },
   reconnect(client) {
     client.reconnectDisabled = true;

@@ -50,7 +50,8 @@ describe("a window opened without the server", () => {
     socket.open();
     expect(socket.lines[1]?.slice(0, 2)).toEqual(["session", "S1"]);
     serverLogin(socket);
-    await advance(100);
+    // The room directory's first build keeps the overlay 300 ms.
+    await advance(300);
     expect(t.client.view.get()).toMatchObject({ loading: false, connected: true });
     // Reachable now: nobody is asked any more.
     const after = t.fake.network.asked;

@@ -185,6 +185,8 @@ describe("a refused session", () => {
 describe("cancelling a pending reconnect", () => {
   it("hides the overlay, selects the login tab and sends nothing further", () => {
     const { t, socket } = withOpenConversations();
+    // The directory's first build has had its overlay.
+    advance(300);
     socket.serverClose();
     t.client.disableReconnect();
     expect(t.client.view.get()).toMatchObject({ loading: false, selectedIndex: 0 });

@@ -1,12 +1,21 @@
 import type { ClientPlatform } from "../../core/ClientPlatform";
 import type { GlobalState } from "../../core/state/globalState";
 import type { TabStripView } from "../../core/state/rootView";
+import type { TabModule, TabRecord } from "../../tabs/records";
 
 /** At most this narrow, the full tab strip lies over the content and collapses after use. */
 const NARROW_WINDOW_PX = 768;
 
 /** How long the overlay stays when a fixed panel is first built. */
 const PANEL_OVERLAY_MS = 300;
+
+/** The fixed panels cover their first build, at their first showing, with the overlay. */
+const OVERLAY_ON_FIRST_BUILD: ReadonlySet<TabModule> = new Set([
+  "roomList",
+  "settings",
+  "userList",
+  "notifications",
+]);
 
 /** What the window's own state works with. */
 export interface ShellControllerDeps {
@@ -19,6 +28,8 @@ export interface ShellControllerDeps {
 export class ShellController {
   private readonly overlayOwners = new Set<string>();
   private panelOverlays = 0;
+  /** The tabs shown since the window opened: a panel is built at its tab's first showing. */
+  private readonly shownTabs = new Set<string>();
 
   constructor(readonly chatClient: ShellControllerDeps) {}
 
@@ -37,6 +48,18 @@ export class ShellController {
     const { view } = this.chatClient;
     const loading = this.overlayOwners.size > 0;
     if (view.get().loading !== loading) view.set({ loading });
+  }
+
+  /**
+   * A tab is selected. A fixed panel shown for the first time builds its content, and the
+   * overlay covers it for a moment: taken here, in the selection itself, so that an overlay
+   * already shown (the login's, released in the same turn) stays on instead of going and
+   * coming back.
+   */
+  tabShown(tab: TabRecord): void {
+    if (!OVERLAY_ON_FIRST_BUILD.has(tab.module) || this.shownTabs.has(tab.id)) return;
+    this.shownTabs.add(tab.id);
+    this.panelFirstShown(tab.module);
   }
 
   /** A fixed panel builds its content: the overlay covers it for a moment. */

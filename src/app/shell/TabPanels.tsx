@@ -7,14 +7,6 @@ import { PanelErrorBoundary } from "./PanelErrorBoundary";
 import { loadOtherPanelsCode, panels } from "./panels";
 import { panelElementId, tabElementId } from "./TabStrip";
 
-/** The fixed panels cover their first build with the loading overlay for a moment. */
-const OVERLAY_ON_FIRST_BUILD: ReadonlySet<string> = new Set([
-  "roomList",
-  "settings",
-  "userList",
-  "notifications",
-]);
-
 /**
  * Moves the focus to a panel that was just selected by something other than the tab strip (a
  * login, a joined room, an opened conversation): to its element marked `data-autofocus`, else to
@@ -100,7 +92,6 @@ function TabPanel({ tab, index, selected, ahead }: TabPanelProps) {
   if ((selected || prepared) && !built) setBuilt(true);
 
   useEffect(() => {
-    if (shown && OVERLAY_ON_FIRST_BUILD.has(tab.module)) client.panelFirstShown(tab.module);
     if (shown && tab.module === "roomList") loadOtherPanelsCode(client.platform.viewport);
   }, [shown, client, tab.module]);
 
