@@ -66,6 +66,21 @@ export class UserListBatch {
     this.queue(name);
   }
 
+  /**
+   * The position of the first record of this name in the list, or -1, after what is queued:
+   * found through the numbers kept by name, so a state change does not look at every record.
+   */
+  indexOf(name: string): number {
+    this.apply();
+    const current = this.chatClient.state.get().users;
+    if (current !== this.indexed) this.reindex(current);
+    const held = this.seqsByName.get(name);
+    if (held === undefined) return -1;
+    // Numbers ascend along the list, so a name's smallest number is its first record.
+    const first = typeof held === "number" ? held : Math.min(...held);
+    return lowerBound(this.seqs, current.length, first);
+  }
+
   /** Puts a changed record of the same user in place of the one at this position. */
   replace(index: number, record: UserRecord): void {
     this.apply();

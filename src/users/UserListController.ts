@@ -53,8 +53,7 @@ export class UserListController {
 
   /** The position in `users` of this name's record, or -1. */
   returnUserArrayIndex(name: string): number {
-    this.batch.apply();
-    return this.chatClient.state.get().users.findIndex((r) => r.name === name);
+    return this.batch.indexOf(name);
   }
 
   /** Puts a changed record of the same user at this position of `users`. */

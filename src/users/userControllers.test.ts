@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import type { FakeSocket } from "../test/fakePlatform";
 import { loggedInClient, type TestClient } from "../test/testClient";
+import { online } from "../test/userFixtures";
 
 const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
@@ -163,6 +164,10 @@ describe("online users", () => {
       }
       advance(0);
       expect(listed()).toEqual(model);
+      for (const name of [`N${random(150)}`, `N${random(150)}`, "Senki"]) {
+        const at = k.client.userListController.returnUserArrayIndex(name);
+        expect(at).toBe(model.findIndex((r) => r.name === name));
+      }
     }
   });
 
@@ -202,9 +207,25 @@ describe("online users", () => {
     advance(0);
     expect(k.names()).toEqual(["Béla", "Cili"]);
     k.client.state.set({ users: [...k.client.state.get().users].reverse() });
+    expect(k.client.userListController.returnUserArrayIndex("Béla")).toBe(1);
     k.receive("deluser", { name: "Béla" });
     advance(0);
     expect(k.names()).toEqual(["Cili"]);
+  });
+
+  it("changes the first record of a name listed twice in a list set from elsewhere", () => {
+    const k = loggedIn();
+    const listed = ["Béla", "Anna", "Cili", "Anna"].map((name) => online(name, "30"));
+    k.client.state.set({ users: listed });
+    const at = (name: string) => k.client.userListController.returnUserArrayIndex(name);
+    expect([at("Anna"), at("Cili"), at("Senki")]).toEqual([1, 2, -1]);
+    k.receive("userState", { name: "Anna", state: "disturb" });
+    expect(k.client.state.get().users.map((u) => u.state)).toEqual([
+      "normal",
+      "disturb",
+      "normal",
+      "normal",
+    ]);
   });
 
   it("forgets what was queued when a dropped connection empties the list", () => {
