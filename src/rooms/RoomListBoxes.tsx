@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal, useView } from "../ui/hooks";
 import { usePanelPrepared } from "../ui/PreparedPanel";
@@ -26,7 +26,8 @@ export default function RoomListBoxes() {
   );
 }
 
-function AllRooms({ rooms }: { rooms: readonly CategoryRecord[] }) {
+/** Drawn again only when the directory changes, not at each showing of the directory. */
+const AllRooms = memo(function AllRooms({ rooms }: { rooms: readonly CategoryRecord[] }) {
   return rooms.map((category) => (
     <section key={category.id} className="rooms" aria-label={category.text}>
       <h3 className="roomsTitle">{category.text}</h3>
@@ -37,7 +38,7 @@ function AllRooms({ rooms }: { rooms: readonly CategoryRecord[] }) {
       </div>
     </section>
   ));
-}
+});
 
 function FoundRooms({ rooms, search }: { rooms: readonly CategoryRecord[]; search: string }) {
   const found = useMemo(() => {

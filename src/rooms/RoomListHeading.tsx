@@ -1,7 +1,10 @@
-import { useId } from "react";
+import { memo, useId } from "react";
 
-/** The top of both directory views: the heading beside the room icon, then the search box. */
-export function RoomListHeading({
+/**
+ * The top of both directory views: the heading beside the room icon, then the search box.
+ * Drawn again only when the search changes, not at each showing of the directory.
+ */
+export const RoomListHeading = memo(function RoomListHeading({
   search,
   onSearch,
 }: {
@@ -25,7 +28,7 @@ export function RoomListHeading({
       />
     </div>
   );
-}
+});
 
 /** The user counter drawn after a room's name. */
 export function RoomCounter({ count }: { count: number | string }) {
