@@ -5,6 +5,7 @@ import { emojiAssets } from "./src/messages/emoji/emojiAssets.ts";
 import { chunkNaming } from "./scripts/chunkNames.ts";
 import { installableApp } from "./scripts/appManifest.ts";
 import { shellWorker } from "./scripts/shellWorker.ts";
+import { firstPaintTheme } from "./scripts/firstPaintTheme.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -14,7 +15,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 const backend = process.env.QUILORA_BACKEND ?? "http://localhost:8080";
 
 export default defineConfig({
-  plugins: [react(), emojiAssets(), installableApp(), shellWorker()],
+  plugins: [react(), emojiAssets(), installableApp(), shellWorker(), firstPaintTheme()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -238,3 +238,88 @@ test('"Automatikus" follows the system\'s light or dark appearance, at once and 
   await expect(root).toHaveAttribute("data-theme", "light");
   await context.close();
 });
+
+/** The two themes' window backgrounds. */
+const DARK_BACKGROUND = "rgb(27, 29, 38)";
+const LIGHT_BACKGROUND = "rgb(243, 244, 247)";
+
+test.describe("the page before the app starts", () => {
+  const cases = [
+    { stored: "nothing stored", choices: {}, system: "light", background: DARK_BACKGROUND },
+    {
+      stored: "the light theme stored",
+      choices: { theme: "light" },
+      system: "dark",
+      background: LIGHT_BACKGROUND,
+    },
+    {
+      stored: '"Automatikus" stored, the system light',
+      choices: { theme: "dark", themeFollowsSystem: "true" },
+      system: "light",
+      background: LIGHT_BACKGROUND,
+    },
+    {
+      stored: '"Automatikus" stored, the system dark',
+      choices: { theme: "light", themeFollowsSystem: "true" },
+      system: "dark",
+      background: DARK_BACKGROUND,
+    },
+    {
+      stored: "nonsense stored",
+      choices: { theme: "", themeFollowsSystem: "igen" },
+      system: "light",
+      background: DARK_BACKGROUND,
+    },
+    {
+      stored: "a storage that refuses to be read",
+      choices: "refused",
+      system: "light",
+      background: DARK_BACKGROUND,
+    },
+  ] as const;
+
+  for (const { stored, choices, system, background } of cases) {
+    test(`is drawn in the theme the app starts in: ${stored}`, async ({ browser, server }) => {
+      const { context, page } = await newWindow(browser, server, { colorScheme: system });
+      await context.addInitScript((choices) => {
+        if (choices === "refused") {
+          Object.defineProperty(window, "localStorage", {
+            get: () => {
+              throw new DOMException("no storage here", "SecurityError");
+            },
+          });
+          return;
+        }
+        for (const [key, value] of Object.entries(choices)) localStorage.setItem(key, value);
+      }, choices);
+      // The app's code waits until the static page has been looked at.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto("/", { waitUntil: "commit" });
+      const shell = page.locator(".appWindow[inert]");
+      await expect(shell.locator(".shellLogo")).toBeVisible();
+      const look = () =>
+        page.evaluate(() => ({
+          background: getComputedStyle(document.body).backgroundColor,
+          logo: getComputedStyle(document.querySelector(".loginLogo") as Element).backgroundImage,
+        }));
+      const first = await look();
+      expect(first.background).toBe(background);
+      const logo = background === LIGHT_BACKGROUND ? "logo-light" : "logo-dark";
+      expect(first.logo).toContain(`${logo}.svg`);
+
+      release();
+      await expect(page.getByRole("img", { name: "Quilora" })).toHaveAttribute(
+        "src",
+        new RegExp(`${logo}\\.svg$`),
+      );
+      await expect(shell).toHaveCount(0);
+      expect((await look()).background).toBe(background);
+      await context.close();
+    });
+  }
+});

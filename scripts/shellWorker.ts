@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { buildClassicScript } from "./classicScript.ts";
 import { isShellFile, WORKER_FILE } from "../src/platform/shellWorker/shellRoutes.ts";
 
 const WORKER_ENTRY = "src/platform/shellWorker/worker.ts";
@@ -32,29 +33,11 @@ export function shellWorker(): Plugin {
       const files = filesUnder(outDir).filter(isShellFile).sort();
       const version = createHash("sha256");
       for (const file of files) version.update(file).update(readFileSync(join(outDir, file)));
-      const output = await build({
-        configFile: false,
-        root,
-        publicDir: false,
-        logLevel: "warn",
-        define: {
-          __SHELL_FILES__: JSON.stringify(files),
-          __SHELL_VERSION__: JSON.stringify(version.digest("hex").slice(0, 16)),
-        },
-        build: {
-          write: false,
-          copyPublicDir: false,
-          rolldownOptions: {
-            input: join(root, WORKER_ENTRY),
-            output: { format: "iife", entryFileNames: WORKER_FILE },
-          },
-        },
+      const code = await buildClassicScript(root, WORKER_ENTRY, {
+        __SHELL_FILES__: JSON.stringify(files),
+        __SHELL_VERSION__: JSON.stringify(version.digest("hex").slice(0, 16)),
       });
-      const chunk = (Array.isArray(output) ? output : [output])
-        .flatMap((result) => ("output" in result ? result.output : []))
-        .find((item) => item.type === "chunk");
-      if (!chunk) throw new Error("the service worker's build gave no script");
-      writeFileSync(join(outDir, WORKER_FILE), chunk.code);
+      writeFileSync(join(outDir, WORKER_FILE), code);
     },
   };
 }

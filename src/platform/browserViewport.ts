@@ -1,6 +1,7 @@
 import type { Viewport } from "../core/ClientPlatform";
 
-const DARK_QUERY = "(prefers-color-scheme: dark)";
+/** The media query of the system's dark appearance. */
+export const DARK_QUERY = "(prefers-color-scheme: dark)";
 
 /** The page's window and root element. */
 export function createBrowserViewport(win: Window = window): Viewport {

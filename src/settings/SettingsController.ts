@@ -6,6 +6,12 @@ import type { LocalStore } from "../platform/types";
 import type { TabController } from "../tabs/TabController";
 import type { UserStatesController } from "../users/UserStatesController";
 import type { SettingsRecord } from "./records";
+import {
+  FOLLOWS_SYSTEM_KEY,
+  followsSystemStored,
+  storedThemeName,
+  systemTheme,
+} from "./storedTheme";
 
 /** A theme whose name contains "dark" in any letter case is a dark one. */
 export function themeModeOf(name: string): ThemeMode {
@@ -15,17 +21,9 @@ export function themeModeOf(name: string): ThemeMode {
 /** The theme choice that follows the system's light or dark appearance instead of naming one. */
 export const SYSTEM_THEME = "auto";
 
-/**
- * Stored as "true" while the theme follows the system. The choice has a key of its own so that
- * "theme" always holds a theme's name (the last one chosen): a window that does not know the
- * choice still finds a theme there.
- */
-const FOLLOWS_SYSTEM_KEY = "themeFollowsSystem";
-
 /** The named theme and its brightness, from the stored "theme". */
 function storedTheme(store: LocalStore): { defaultTheme: string; themeMode: ThemeMode } {
-  const stored = store.get("theme");
-  const defaultTheme = stored ? stored : "dark";
+  const defaultTheme = storedThemeName(store);
   return { defaultTheme, themeMode: defaultTheme === "dark" ? "dark" : themeModeOf(defaultTheme) };
 }
 
@@ -77,7 +75,7 @@ export class SettingsController {
     const { platform, state } = this.chatClient;
     const named = storedTheme(platform.store);
     state.set({ ...named, theme: named.defaultTheme, themeFollowsSystem: false });
-    if (platform.store.get(FOLLOWS_SYSTEM_KEY) === "true") this.followSystem(false);
+    if (followsSystemStored(platform.store)) this.followSystem(false);
   }
 
   /** Builds the record from a "settings" line. */
@@ -144,11 +142,11 @@ export class SettingsController {
   /** Applies the system's light or dark theme now, and again whenever the system changes. */
   private followSystem(styleStatusBar: boolean): void {
     const { viewport } = this.chatClient.platform;
-    const systemTheme = () => (viewport.prefersDark() ? "dark" : "light");
+    const current = () => systemTheme(viewport.prefersDark());
     this.stopFollowing ??= viewport.onColorSchemeChange(() => {
-      this.setTheme(systemTheme(), true, true);
+      this.setTheme(current(), true, true);
     });
-    this.setTheme(systemTheme(), true, styleStatusBar);
+    this.setTheme(current(), true, styleStatusBar);
   }
 
   private setTheme(theme: string, followsSystem: boolean, styleStatusBar: boolean): void {

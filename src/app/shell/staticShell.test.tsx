@@ -13,6 +13,10 @@ const LAYOUT_ATTRIBUTES = ["class", "type", "placeholder", "src", "width", "heig
  * something, or the page would jump when React takes over.
  */
 function expectSameLayout(shell: Element, drawn: Element | undefined, path: string): void {
+  if (shell.classList.contains("shellLogo")) {
+    expectLogoInPlace(shell, drawn, path);
+    return;
+  }
   expect(drawn?.tagName, path).toBe(shell.tagName);
   for (const name of LAYOUT_ATTRIBUTES) {
     expect(drawn?.getAttribute(name), `${path} ${name}`).toBe(shell.getAttribute(name));
@@ -22,6 +26,28 @@ function expectSameLayout(shell: Element, drawn: Element | undefined, path: stri
   children.forEach((child, i) => {
     expectSameLayout(child, drawn?.children[i], `${path} > ${child.tagName.toLowerCase()}`);
   });
+}
+
+/**
+ * The shell's logo is drawn by the style sheet, in the theme's variant, where React draws the
+ * logo's picture: an empty element with the picture's classes (and the one that draws it), as
+ * wide and as high as the picture.
+ */
+function expectLogoInPlace(shell: Element, drawn: Element | undefined, path: string): void {
+  expect(drawn?.tagName, path).toBe("IMG");
+  expect(
+    [...shell.classList].filter((name) => name !== "shellLogo"),
+    path,
+  ).toEqual([...(drawn?.classList ?? [])]);
+  expect(shell.childNodes.length, path).toBe(0);
+  const css = readFileSync(join(import.meta.dirname, "../../account/login.css"), "utf8");
+  const rule = /\.shellLogo \{([^}]*)\}/.exec(css)?.[1] ?? "";
+  const width = Number(/width: (\d+)px/.exec(rule)?.[1]);
+  const ratio = Number(/aspect-ratio: (\d+)/.exec(rule)?.[1]);
+  expect([width, width / ratio], path).toEqual([
+    Number(drawn?.getAttribute("width")),
+    Number(drawn?.getAttribute("height")),
+  ]);
 }
 
 describe("the static shell of index.html", () => {
