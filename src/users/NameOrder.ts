@@ -9,13 +9,13 @@ import { compareNames } from "./userFilter";
  * newcomers are sorted and merged into the order already known.
  *
  * Records are followed by position: the order is kept as positions in the list, and a walk
- * over both versions pairs each record of the old one with the next record of the new one
- * that has the same name (itself, or a changed record put in its place), or finds it gone.
- * What the walk leaves unpaired at the end of the new version is sorted on its own. Paired
- * records have the same names as before and follow one another as before, so their old
- * order is theirs; the unpaired come after all of them in the list, so where names are
- * equal they go after the paired ones. The result is the same for any new version, however
- * it differs; it is only cheaper when it differs little.
+ * over both versions pairs each record of the old one with the first unpaired record of the
+ * new one when that has the same name (itself, or a changed record put in its place), and
+ * counts it gone otherwise. What the walk leaves unpaired at the end of the new version is
+ * sorted on its own. Paired records have the same names as before and follow one another as
+ * before, so their old order is theirs; the unpaired come after all of them in the list, so
+ * where names are equal they go after the paired ones. The result is the same for any new
+ * version, however it differs; it is only cheaper when it differs little.
  */
 export class NameOrder<T extends { name: string }> {
   private list: readonly T[] = [];
