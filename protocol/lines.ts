@@ -159,6 +159,13 @@ export function readClientFields<C extends ClientCommand>(
 
 const utf8 = new TextDecoder("utf-8");
 
+/** A received frame's text; a binary frame is decoded as `splitLine` decodes it. */
+export function frameText(frame: Uint8Array | ArrayBuffer | string): string {
+  return typeof frame === "string"
+    ? frame
+    : utf8.decode(frame instanceof Uint8Array ? frame : new Uint8Array(frame));
+}
+
 /**
  * Splits one received frame into its fields; field 0 is the command. Returns null for an
  * empty frame. Invalid UTF-8 in a binary frame decodes to replacement characters rather than
@@ -169,10 +176,7 @@ const utf8 = new TextDecoder("utf-8");
  * the compiled code of its caller and which costs, on a chat line, more than decoding it.
  */
 export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | null {
-  const text =
-    typeof frame === "string"
-      ? frame
-      : utf8.decode(frame instanceof Uint8Array ? frame : new Uint8Array(frame));
+  const text = frameText(frame);
   if (text === "") return null;
   const fields: string[] = [];
   let start = 0;

@@ -9,7 +9,7 @@ import {
 } from "./connection";
 import type { Notices } from "./Notices";
 import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
-import { encodeClientLine, splitLine } from "../../protocol/lines";
+import { encodeClientLine, frameText, splitLine } from "../../protocol/lines";
 import type { GlobalState } from "./state/globalState";
 import type { TabStripView } from "./state/rootView";
 import { StatusController } from "./StatusController";
@@ -191,9 +191,11 @@ export class ConnectionManager {
   }
 
   private received(data: Uint8Array | string): void {
-    const line = splitLine(data);
+    // The log keeps the text, which the fields are cut from, rather than the fields.
+    const text = frameText(data);
+    const line = splitLine(text);
     if (!line) return;
-    this.host.platform.log.received(line);
+    this.host.platform.log.received(text);
     this.host.received(line);
   }
 

@@ -74,9 +74,9 @@ describe("console debug log", () => {
 
   it("writes received lines as their log text, in order with the other entries", () => {
     const { log, writes, idle } = setup();
-    log.received(["roommsg", "r1", "Anna", "fff", "szia"]);
+    log.received(["roommsg", "r1", "Anna", "fff", "szia"].join("\0"));
     log.debug("scroll top");
-    log.received(["sid", "SECRET-SESSION"]);
+    log.received(["sid", "SECRET-SESSION"].join("\0"));
     idle();
     expect(writes).toEqual([["adat be: roommsg r1 Anna fff szia\nscroll top\nadat be: sid"]]);
   });
@@ -92,7 +92,7 @@ describe("console debug log", () => {
     (_case, msPerChar) => {
       const { log, writes, idle, texts } = setup(msPerChar);
       const lines = flood(20_000);
-      for (const line of lines) log.received(line);
+      for (const line of lines) log.received(line.join("\0"));
       const spent: number[] = [];
       while (writes.length === 0 || spent.at(-1)) spent.push(idle(4));
       expect(spent.filter((ms) => ms > 0).length).toBeGreaterThan(2);
@@ -107,7 +107,7 @@ describe("console debug log", () => {
   it("writes one call's worth each time a busy page lets the wait run out", () => {
     const { log, writes, pending, timeOut, idle, texts } = setup(30e-6);
     const lines = flood(20_000);
-    for (const line of lines) log.received(line);
+    for (const line of lines) log.received(line.join("\0"));
     timeOut();
     expect(writes).toHaveLength(1);
     expect(texts()[0]?.length).toBeGreaterThan(WRITE_CHARS - 64);
@@ -137,7 +137,7 @@ describe("console debug log", () => {
   it("writes everything held, in order, when told to (the page is hidden or left)", () => {
     const { log, writes, idle, texts } = setup(30e-6);
     const lines = flood(20_000);
-    for (const line of lines) log.received(line);
+    for (const line of lines) log.received(line.join("\0"));
     idle(1);
     const before = writes.length;
     log.flush();
@@ -156,7 +156,7 @@ describe("console debug log", () => {
     let logged = 0;
     let mostHeld = 0;
     for (const line of lines) {
-      log.received(line);
+      log.received(line.join("\0"));
       logged += `adat be: ${line.join(" ")}`.length + 1;
       const written = texts().reduce((sum, text) => sum + text.length + 1, 0);
       mostHeld = Math.max(mostHeld, logged - written);

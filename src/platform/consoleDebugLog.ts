@@ -1,4 +1,4 @@
-import { logText } from "../core/protocol/logText";
+import { lineLogText, lineLogTextLength } from "../core/protocol/logText";
 import type { DebugLog } from "./types";
 
 /** The time an idle period has left; `didTimeout` when none came in time and the log must go on. */
@@ -43,14 +43,8 @@ const LEAST_MS_PER_CHAR = 1e-6;
 /** Where idle periods are not known, the console's time of a turn's own task, at most. */
 const TURN_MS = 10;
 
-type Entry = unknown[] | { line: readonly string[] };
-
-/** The length of a received line's log text ("adat be: " and eight fields), without making it. */
-function logTextLength(line: readonly string[]): number {
-  let length = "adat be:".length;
-  for (let i = 0; i < 8 && i < line.length; i++) length += 1 + (line[i] ?? "").length;
-  return length;
-}
+/** A `debug` call's parts, or a received line's text. */
+type Entry = unknown[] | string;
 
 /**
  * A debug log that holds what is logged and writes it to the console in the page's idle
@@ -67,7 +61,7 @@ export function createConsoleDebugLog(
   write: (...parts: unknown[]) => void,
   page: LogPage,
 ): HeldDebugLog {
-  // A received line is kept as it came and turned into text only when it is written.
+  // A received line is kept as it came and turned into its log text only when it is written.
   let entries: Entry[] = [];
   /** Each entry's characters, with the line break before it. */
   let lengths: number[] = [];
@@ -146,7 +140,7 @@ export function createConsoleDebugLog(
         parts,
         parts.reduce<number>((sum, part) => sum + (typeof part === "string" ? part.length : 0), 0),
       ),
-    received: (line) => add({ line }, logTextLength(line)),
+    received: (text) => add(text, lineLogTextLength(text)),
   };
 }
 
@@ -155,7 +149,7 @@ function joinEntries(entries: readonly Entry[]): unknown[] {
   let text: string | undefined;
   entries.forEach((entry, n) => {
     if (n > 0) text = (text ?? "") + "\n";
-    const parts = Array.isArray(entry) ? entry : [logText(entry.line)];
+    const parts = typeof entry === "string" ? [lineLogText(entry)] : entry;
     parts.forEach((part, i) => {
       if (typeof part === "string") {
         text = text === undefined ? part : text + (i > 0 ? " " : "") + part;

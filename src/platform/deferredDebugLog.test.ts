@@ -10,7 +10,7 @@ function setup() {
   const direct: unknown[][] = [];
   const real: HeldDebugLog = {
     debug: (...parts) => loaded.push(parts.join(" ")),
-    received: (line) => loaded.push(`line ${line.join(" ")}`),
+    received: (text) => loaded.push(`line ${text.replaceAll("\0", " ")}`),
     flush: () => loaded.push("flush"),
   };
   let arrive: (log: HeldDebugLog) => void = () => {};
@@ -51,12 +51,12 @@ describe("deferred debug log", () => {
   it("fetches its code at the first entry, hands it what came meanwhile in order, then all at once", async () => {
     const { log, load, loaded, direct, arrive } = setup();
     expect(load).not.toHaveBeenCalled();
-    log.received(["login", "ok"]);
+    log.received(["login", "ok"].join("\0"));
     log.debug("scroll", "top");
     expect(loaded).toEqual([]);
     await arrive();
     expect(loaded).toEqual(["line login ok", "scroll top"]);
-    log.received(["status", "logined"]);
+    log.received(["status", "logined"].join("\0"));
     expect(loaded).toEqual(["line login ok", "scroll top", "line status logined"]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(direct).toEqual([]);
@@ -65,7 +65,7 @@ describe("deferred debug log", () => {
   it("writes what it holds at once when the page is left before the code arrives, and only once", async () => {
     const { log, loaded, direct, arrive, leave } = setup();
     const error = new Error("elromlott");
-    log.received(["sid", "SECRET-SESSION"]);
+    log.received(["sid", "SECRET-SESSION"].join("\0"));
     log.debug("device:", error);
     leave();
     expect(direct).toEqual([["adat be: sid"], ["device:", error]]);
@@ -86,7 +86,7 @@ describe("deferred debug log", () => {
 
   it("writes every entry at once where its code cannot be fetched", async () => {
     const { log, direct, fail } = setup();
-    log.received(["roommsg", "r1", "Anna", "fff", "szia"]);
+    log.received(["roommsg", "r1", "Anna", "fff", "szia"].join("\0"));
     await fail();
     log.debug("scroll top");
     expect(direct).toEqual([["adat be: roommsg r1 Anna fff szia"], ["scroll top"]]);

@@ -1,4 +1,4 @@
-import { logText } from "../core/protocol/logText";
+import { lineLogText } from "../core/protocol/logText";
 import type { HeldDebugLog } from "./consoleDebugLog";
 import type { DebugLog } from "./types";
 
@@ -15,7 +15,7 @@ export function createDeferredDebugLog(
 ): DebugLog {
   const direct: HeldDebugLog = {
     debug: write,
-    received: (line) => write(logText(line)),
+    received: (text) => write(lineLogText(text)),
     flush: () => {},
   };
   let log: HeldDebugLog | undefined;
@@ -41,6 +41,6 @@ export function createDeferredDebugLog(
   };
   return {
     debug: (...parts) => hold((to) => to.debug(...parts)),
-    received: (line) => hold((to) => to.received(line)),
+    received: (text) => hold((to) => to.received(text)),
   };
 }

@@ -92,11 +92,12 @@ export interface UiCallbacks {
 export interface DebugLog {
   debug(...parts: unknown[]): void;
   /**
-   * A received protocol line, written as its `logText`. The log gets the line itself, not the
-   * text: every line passes here, and a log that writes nowhere then costs nothing per line.
-   * The line must not be changed afterwards.
+   * A received protocol line's text as it came, its fields separated as on the wire, written
+   * as its `lineLogText`. The log gets the text itself, not the log's text: every line passes
+   * here, and a log that writes nowhere then costs nothing per line. Holding the text holds
+   * nothing more than the line's fields do, as they are cut from it.
    */
-  received(line: readonly string[]): void;
+  received(text: string): void;
 }
 
 /** Whether the chat's server can be reached from here. */

@@ -9,7 +9,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { DeploymentConfig } from "../core/state/globalState";
 import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import { encodeServerLine } from "../../protocol/lines";
-import { logText } from "../core/protocol/logText";
+import { lineLogText } from "../core/protocol/logText";
 import type { Device, PlatformName, SafeAreaInsets, ThemeMode } from "../device/types";
 import type {
   AlertIcon,
@@ -257,7 +257,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     device: fake.device,
     log: {
       debug: (...parts) => void fake.logs.push(parts.map(String).join(" ")),
-      received: (line) => void fake.logs.push(logText(line)),
+      received: (text) => void fake.logs.push(lineLogText(text)),
     },
     viewport: {
       width: () => fake.width,
