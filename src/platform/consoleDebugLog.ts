@@ -144,23 +144,31 @@ export function createConsoleDebugLog(
   };
 }
 
+/**
+ * A call's parts: the entries' texts joined, each run of them between two other values into
+ * one. The texts are gathered and joined once, into a flat string: the browser keeps what the
+ * console was given, and a text put together piece by piece would be kept as a tree of all
+ * its pieces, several times the size of its characters.
+ */
 function joinEntries(entries: readonly Entry[]): unknown[] {
   const out: unknown[] = [];
-  let text: string | undefined;
+  let pieces: string[] | undefined;
+  const endText = () => {
+    if (pieces) out.push(pieces.join(""));
+    pieces = undefined;
+  };
   entries.forEach((entry, n) => {
-    if (n > 0) text = (text ?? "") + "\n";
+    if (n > 0) (pieces ??= []).push("\n");
     const parts = typeof entry === "string" ? [lineLogText(entry)] : entry;
     parts.forEach((part, i) => {
-      if (typeof part === "string") {
-        text = text === undefined ? part : text + (i > 0 ? " " : "") + part;
-        return;
-      }
-      if (text !== undefined) out.push(text);
-      text = undefined;
-      out.push(part);
+      if (typeof part !== "string") {
+        endText();
+        out.push(part);
+      } else if (!pieces) pieces = [part];
+      else pieces.push(i > 0 ? " " : "", part);
     });
   });
-  if (text !== undefined) out.push(text);
+  endText();
   return out;
 }
 
