@@ -53,9 +53,23 @@ describe("publishing a burst", () => {
     expect(room.texts()).toEqual(["egy", "kettő", "három"]);
     expect(room.published()).toBe(2);
 
-    // Quiet again: the next line is shown at once too.
+    // Quiet again for a frame's time: the next line is shown at once too.
+    advance(20);
     room.say("négy");
     expect(room.texts().at(-1)).toBe("négy");
+  });
+
+  it("draws a burst's first line once, though its turn has passed before the next line", () => {
+    const room = inRoom(true);
+    room.say("egy");
+    advance(0);
+    // Still the same burst: this line waits for the turn with those after it.
+    room.say("kettő");
+    room.say("három");
+    expect(room.texts()).toEqual(["egy"]);
+    advance(0);
+    expect(room.texts()).toEqual(["egy", "kettő", "három"]);
+    expect(room.published()).toBe(2);
   });
 
   it("keeps the first record of an id that the burst repeats", () => {

@@ -49,6 +49,12 @@ const HIDDEN_BATCH_FRACTION = 1 / 8;
 const HIDDEN_DELAY_MS = 250;
 
 /**
+ * Milliseconds without a line in the shown conversation, about a frame, after which the next
+ * line starts a burst of its own and is drawn at once.
+ */
+const QUIET_MS = 16;
+
+/**
  * Appends messages to the room and private lists. Readers get whole lists that never change
  * once handed out, so every publish is a copy; a flood of lines would copy a long list once
  * per line. The records of one turn of the event loop are therefore queued and published
@@ -64,15 +70,18 @@ export class MessageAppender {
   private scheduled = false;
   /** The timer that publishes whatever a conversation not shown still holds back. */
   private deadline: TimerHandle | undefined;
+  /** When the shown conversation's latest line came, and which conversation that was. */
+  private lastShownLine: { id: string; at: number } | undefined;
 
   constructor(private readonly chatClient: MessageAppenderDeps) {}
 
   append(id: string, given: MessageRecord): void {
     // A message without an id would share the empty id with every other such message.
     const record = given.id ? given : { ...given, id: localMessageId() };
-    if (!this.scheduled && !this.pending.has(id) && id === this.shownId()) {
+    if (id === this.shownId() && this.startsBurst(id) && !this.scheduled && !this.pending.has(id)) {
       // The first line after a quiet spell is drawn at once, not behind the lines queued
-      // after it; the turn that follows gathers the rest of a burst as usual.
+      // after it; the turn that follows gathers the rest of a burst as usual, and so does a
+      // later turn while lines keep coming, so a burst draws its first line only once.
       this.scheduleTurn();
       const ids = new QueuedIds();
       this.publish(id, { records: [record], ids, replaced: false, unsubscribe: () => undefined });
@@ -95,6 +104,14 @@ export class MessageAppender {
     entry.records.push(record);
     entry.ids.note(record.id);
     if (!this.scheduled) this.scheduleTurn();
+  }
+
+  /** Notes a line of the shown conversation; true when none came for a while before it. */
+  private startsBurst(id: string): boolean {
+    const at = this.chatClient.platform.timers.now();
+    const last = this.lastShownLine;
+    this.lastShownLine = { id, at };
+    return last?.id !== id || at - last.at >= QUIET_MS;
   }
 
   private scheduleTurn(): void {
