@@ -92,6 +92,22 @@ describe("MessageListModel", () => {
     expect(model.history.currentPage).toBe(1);
   });
 
+  it("stops following the newest only when the reader moves up", () => {
+    const { model } = setup();
+    const view = (scrollTop: number, scrollHeight: number) => {
+      model.scrolled({ scrollTop, scrollHeight, clientHeight: 200 });
+      return model.scrollDown;
+    };
+    expect(view(800, 1000)).toBe(true);
+    // Lines drawn below before the list followed them: the end is farther, the reader has not moved.
+    expect(view(800, 1300)).toBe(true);
+    expect(view(1100, 1300)).toBe(true);
+    // The reader moves up, then back down short of the end, then to it.
+    expect(view(900, 1300)).toBe(false);
+    expect(view(1000, 1300)).toBe(false);
+    expect(view(1060, 1300)).toBe(true);
+  });
+
   it("trims at the very bottom", () => {
     const { state, model, logs, record } = setup();
     state.messages.set(

@@ -34,6 +34,8 @@ export class MessageListModel {
   readonly history: MessageHistory;
   readonly place = new ReadingPlace();
   scrollDown = true;
+  /** Where the last scroll event found the list; nowhere yet, so a first one away counts. */
+  private lastScrollTop = Number.POSITIVE_INFINITY;
   private cache = new Map<string, MessageItem>();
   /** The records last drawn, and the user they were drawn for. */
   private drawn: readonly MessageRecord[] = [];
@@ -104,13 +106,21 @@ export class MessageListModel {
     }
   }
 
-  /** The user scrolled: pinned while within the pinning distance of the end. */
+  /**
+   * The list scrolled: pinned again within the pinning distance of the end, and no longer
+   * pinned once the reader moves up beyond it. Lines drawn below a pinned list before it has
+   * followed them put the end farther away without the reader moving, and a scroll event then
+   * finds the list beyond the distance: that is no reason to stop following.
+   */
   scrolled(m: ScrollMetrics): void {
     if (this.openedAt !== undefined && Math.abs(m.scrollTop - this.openedAt) > 1) {
       this.openedAt = undefined;
     }
     const distance = m.scrollHeight - Math.trunc(m.clientHeight + m.scrollTop);
-    this.scrollDown = distance <= PIN_DISTANCE;
+    const movedUp = m.scrollTop < this.lastScrollTop;
+    this.lastScrollTop = m.scrollTop;
+    if (distance <= PIN_DISTANCE) this.scrollDown = true;
+    else if (movedUp) this.scrollDown = false;
   }
 
   /**
