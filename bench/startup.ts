@@ -43,6 +43,8 @@ const DIRECTORY = ["Társalgó", "Zene", "Sport", "Utazás"].map((category, c) =
   ],
 }));
 const PROBE = join(import.meta.dirname, "pages", "startupProbe.js");
+/** One frame at 60 Hz: how much later than the bare page the client may draw a burst's first line. */
+const FRAME_MS = 1000 / 60;
 const OVERLAY = "[role=progressbar][aria-label=Betöltés]";
 
 interface Mark {
@@ -277,6 +279,8 @@ export async function startupBench(): Promise<BenchResult> {
     const history = of(clients, (r) => r.historyShownMs);
     const floodClient = of(clients, (r) => r.floodFirstMs);
     const floodBare = of(bare, (r) => r.drawn);
+    const floodBareFrame = of(bare, (r) => r.frame);
+    const floodClientFrame = of(clients, (r) => r.floodFirstFrameMs);
     return {
       bench: "start-up (headless Chromium, times from navigation or press)",
       figures: [
@@ -320,13 +324,14 @@ export async function startupBench(): Promise<BenchResult> {
         },
         ms("flood: first line in to on screen, bare page (floor)", floodBare),
         ms("flood: first line in to on screen, client", floodClient),
+        ms("flood: first line in to its frame callback, bare page (floor)", floodBareFrame),
+        ms("flood: first line in to its frame callback, client", floodClientFrame),
         ms(
-          "flood: first line in to its frame callback, bare page",
-          of(bare, (r) => r.frame),
-        ),
-        ms(
-          "flood: first line in to its frame callback, client",
-          of(clients, (r) => r.floodFirstFrameMs),
+          "flood: first line's frame callback, client after bare page",
+          floodClientFrame - floodBareFrame,
+          {
+            max: FRAME_MS,
+          },
         ),
       ],
     };
