@@ -179,3 +179,34 @@ test("a session the server does not know is refused once, back to the form", asy
   await expect(page.getByRole("button", { name: "Újrakapcsolódás megszakítása" })).toHaveCount(0);
   await context.close();
 });
+
+test("a login whose session code fails to load once still opens the chat", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await newWindow(browser, server);
+  // The first fetch of the session's code fails, as for a build replaced under the window:
+  // the page reloads for fresh code, but not before the login's session is remembered.
+  let refused = 0;
+  let codeRefused!: () => void;
+  const firstFetchRefused = new Promise<void>((resolve) => (codeRefused = resolve));
+  await page.route("**/assets/session-*.js", async (route) => {
+    if (refused++ > 0) return route.continue();
+    await route.abort("connectionrefused");
+    codeRefused();
+  });
+  // The login's reply is held until the failure is known, and a while longer, for a reload
+  // that does not wait for it to come first.
+  await page.route("**/api/login", async (route) => {
+    await firstFetchRefused;
+    await Promise.race([
+      page.waitForEvent("framenavigated"),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]);
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto("/");
+  await logIn(page, "Csilla");
+  await expect(page).toHaveTitle("Csilla - Quilora");
+  await context.close();
+});

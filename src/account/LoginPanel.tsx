@@ -44,26 +44,27 @@ export function LoginPanel() {
 
   const forgetSession = () => client.sessionController.forget();
 
-  const loginWithAPI = async (name: string, secret: string) => {
-    loginPending.current = true;
-    // The session's code comes while the request is under way.
-    client.prepareSession();
-    const outcome = await api.call("/login", [
-      ["username", name],
-      ["password", secret],
-    ]);
-    loginPending.current = false;
-    if (!outcome.ok) return;
-    const newSid = replyText(outcome.reply, "sid");
-    if (outcome.status === "ok" && newSid !== "") {
-      // The session id stands for the password from here on: the form does not keep it.
-      setPassword("");
-      client.sessionController.remember(newSid);
-      client.connect();
-    } else {
-      client.sendAlert(replyText(outcome.reply, "message"), "", "error");
-    }
-  };
+  const loginWithAPI = (name: string, secret: string) =>
+    client.sessionController.logIn(async () => {
+      loginPending.current = true;
+      // The session's code comes while the request is under way.
+      client.prepareSession();
+      const outcome = await api.call("/login", [
+        ["username", name],
+        ["password", secret],
+      ]);
+      loginPending.current = false;
+      if (!outcome.ok) return;
+      const newSid = replyText(outcome.reply, "sid");
+      if (outcome.status === "ok" && newSid !== "") {
+        // The session id stands for the password from here on: the form does not keep it.
+        setPassword("");
+        client.sessionController.remember(newSid);
+        client.connect();
+      } else {
+        client.sendAlert(replyText(outcome.reply, "message"), "", "error");
+      }
+    });
 
   const connect = () => {
     if (client.connected) {

@@ -20,7 +20,10 @@ import "../styles/icons.css";
 const CONFIG_FILE = "config.json";
 
 async function main(): Promise<void> {
-  reloadOnStaleCode();
+  // Set up before the client, which is not there yet for a file that fails early; a login on
+  // its way is waited for, so that the session it brings is resumed after the reload.
+  const page: { client?: ChatClient } = {};
+  reloadOnStaleCode(() => page.client?.sessionController.reloadable() ?? Promise.resolve(true));
   const config = mergeConfig(
     defaultConfig(window.location, __APP_VERSION__),
     await readConfigFile(CONFIG_FILE),
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
   // The record takes its defaults and the stored theme and display choices; the window is
   // rendered before `start()` resumes a remembered session.
   const client = new ChatClient(await createBrowserPlatform(ui), config);
+  page.client = client;
   followTheme(client.state);
 
   const root = document.getElementById("root");

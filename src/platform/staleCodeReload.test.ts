@@ -1,8 +1,15 @@
 import { describe, expect, it } from "vitest";
+import { createTestClient } from "../test/testClient";
 import { createStaleCodeReload } from "./staleCodeReload";
 
 /** One browser tab: its storage outlives the reloads, the page's own state does not. */
-function browserTab(options: { serverAnswers?: boolean; storageRefused?: boolean } = {}) {
+function browserTab(
+  options: {
+    serverAnswers?: boolean;
+    storageRefused?: boolean;
+    reloadable?: () => Promise<boolean>;
+  } = {},
+) {
   const stored = new Map<string, string>();
   const tab = { reloads: 0, build: "/assets/app-A.js" };
   const storage = () => {
@@ -17,6 +24,7 @@ function browserTab(options: { serverAnswers?: boolean; storageRefused?: boolean
     createStaleCodeReload({
       build: tab.build,
       storage,
+      reloadable: options.reloadable ?? (() => Promise.resolve(true)),
       serverAnswers: () => Promise.resolve(options.serverAnswers ?? true),
       reload: () => {
         tab.reloads++;
@@ -59,5 +67,33 @@ describe("reloading for code that is gone", () => {
     const { tab, page } = browserTab(options);
     expect(await page()()).toBe(false);
     expect(tab.reloads).toBe(0);
+  });
+});
+
+describe("reloading for code that is gone while a login is on its way", () => {
+  it.each([
+    ["the login brings a session: the reload resumes it", "sid-1", true],
+    ["the login is refused: its message stays on screen", undefined, false],
+  ])("%s", async (_case, sid, reloads) => {
+    const { fake, client } = createTestClient();
+    const { tab, page } = browserTab({ reloadable: () => client.sessionController.reloadable() });
+    let reply!: () => void;
+    const login = client.sessionController.logIn(async () => {
+      await new Promise<void>((resolve) => (reply = resolve));
+      if (sid) client.sessionController.remember(sid);
+    });
+    const failed = page();
+    const decision = failed();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(tab.reloads).toBe(0);
+
+    reply();
+    await login;
+    expect(await decision).toBe(reloads);
+    expect(tab.reloads).toBe(reloads ? 1 : 0);
+    expect(fake.platform.store.get("sid") ?? undefined).toBe(sid);
+    // With no login on its way, the next failed file reloads the page.
+    if (!reloads) expect(await failed()).toBe(true);
   });
 });

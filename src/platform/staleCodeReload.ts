@@ -8,6 +8,8 @@ export interface StaleCodeReloadDeps {
   build: string;
   /** The browser tab's own storage, which survives the reload. */
   storage: () => Pick<Storage, "getItem" | "setItem">;
+  /** Waits for what a reload would cut short; false when the page should stay as it is. */
+  reloadable: () => Promise<boolean>;
   /** Whether the server answers: a file missing for want of a network is no new build. */
   serverAnswers: () => Promise<boolean>;
   reload: () => void;
@@ -27,6 +29,7 @@ export function createStaleCodeReload(deps: StaleCodeReloadDeps): () => Promise<
   const decide = async (): Promise<boolean> => {
     try {
       if (deps.storage().getItem(RELOADED_FROM) === deps.build) return false;
+      if (!(await deps.reloadable())) return false;
       if (!(await deps.serverAnswers())) return false;
       // Noted before the reload: storage that refuses it means no guard, and so no reload.
       deps.storage().setItem(RELOADED_FROM, deps.build);
@@ -48,13 +51,14 @@ export function createStaleCodeReload(deps: StaleCodeReloadDeps): () => Promise<
 
 /**
  * Watches the build's lazy loads: each failed one (Vite reports it as "vite:preloadError")
- * reloads the page once per build, as above. The failure itself still reaches the code that
- * asked, which shows it until the reload happens.
+ * reloads the page once per build, as above, once `reloadable` allows it. The failure itself
+ * still reaches the code that asked, which shows it until the reload happens.
  */
-export function reloadOnStaleCode(): void {
+export function reloadOnStaleCode(reloadable: () => Promise<boolean>): void {
   const reload = createStaleCodeReload({
     build: new URL(import.meta.url).pathname,
     storage: () => sessionStorage,
+    reloadable,
     serverAnswers: pageServerAnswers,
     reload: () => window.location.reload(),
   });
