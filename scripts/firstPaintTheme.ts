@@ -32,13 +32,15 @@ export function firstPaintTheme(): Plugin {
       this.emitFile({ type: "asset", fileName, source: code });
       built = base + fileName;
     },
+    // After the build has taken up the page's own scripts, which it bundles only as modules:
+    // first in the head, so it runs before any style sheet or module script is asked for.
     transformIndexHtml: {
-      order: "pre",
+      order: "post",
       handler: () => [
         {
           tag: "script",
           attrs: built ? { src: built } : { type: "module", src: `/${ENTRY}` },
-          injectTo: "head",
+          injectTo: "head-prepend",
         },
       ],
     },
