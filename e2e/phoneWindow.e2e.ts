@@ -1,5 +1,5 @@
-import { expect, openChatAs, panel, tab, test } from "./support/fixtures.ts";
-import { PHONE, saveScreen } from "./support/screens.ts";
+import { expect, openChatAs, openRoom, panel, tab, test } from "./support/fixtures.ts";
+import { DESKTOP, PHONE, saveScreen } from "./support/screens.ts";
 
 test("a room opened in a phone-sized window gives the messages the whole width", async ({
   browser,
@@ -80,9 +80,9 @@ test("at a phone's width the input bar's buttons take a finger and a sentence fi
     );
   expect(buttons.map(([name]) => name)).toEqual([
     "Hangulatjelek",
+    "Küldés",
     "A szoba beállításai",
     "Felhasználók",
-    "Küldés",
   ]);
   for (const [name, width, height] of buttons) {
     expect(Math.min(Number(width), Number(height)), String(name)).toBeGreaterThanOrEqual(44);
@@ -97,5 +97,57 @@ test("at a phone's width the input bar's buttons take a finger and a sentence fi
     "aria-pressed",
     "true",
   );
+  await context.close();
+});
+
+test("Tab goes through the input bar in the order it is seen, at a desktop's and a phone's width", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await openChatAs(browser, server, "Dávid", { viewport: DESKTOP });
+  const room = await openRoom(page, "Főtér");
+  const bar = room.locator(".chatroom-input");
+  const controls = bar.locator("button, [aria-label='Üzenet']");
+  // Line by line, then left to right: one box above another when it ends where the other starts.
+  const seen = () =>
+    controls.evaluateAll((all) =>
+      all
+        .map((element) => ({
+          name: element.getAttribute("aria-label"),
+          box: element.getBoundingClientRect(),
+        }))
+        .sort((a, b) =>
+          a.box.bottom <= b.box.top ? -1 : b.box.bottom <= a.box.top ? 1 : a.box.left - b.box.left,
+        )
+        .map(({ name }) => name),
+    );
+  const tabbed = async (count: number) => {
+    await room.getByRole("button", { name: "Hangulatjelek" }).focus();
+    const names = [await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))];
+    for (let i = 1; i < count; i++) {
+      await page.keyboard.press("Tab");
+      names.push(await page.evaluate(() => document.activeElement?.getAttribute("aria-label")));
+    }
+    return names;
+  };
+  for (const [size, order] of [
+    [DESKTOP, ["Hangulatjelek", "Üzenet", "A szoba beállításai", "Felhasználók", "Küldés"]],
+    [PHONE, ["Hangulatjelek", "Üzenet", "Küldés", "A szoba beállításai", "Felhasználók"]],
+    [DESKTOP, ["Hangulatjelek", "Üzenet", "A szoba beállításai", "Felhasználók", "Küldés"]],
+  ] as const) {
+    await page.setViewportSize(size);
+    await expect.poll(seen, `seen at ${size.width} px`).toEqual(order);
+    expect(await tabbed(order.length), `Tab at ${size.width} px`).toEqual(order);
+  }
+
+  // A dialog of the room's buttons stays open while a phone turns across the line.
+  await room.getByRole("button", { name: "A szoba beállításai" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toBeVisible();
+  await page.setViewportSize(PHONE);
+  await expect
+    .poll(seen)
+    .toEqual(["Hangulatjelek", "Üzenet", "Küldés", "A szoba beállításai", "Felhasználók"]);
+  await expect(dialog).toBeVisible();
   await context.close();
 });
