@@ -51,8 +51,8 @@ async function main(): Promise<void> {
       const ok = meets(f);
       const target = f.target
         ? [
-            f.target.max !== undefined ? `<= ${f.target.max}` : "",
-            f.target.min !== undefined ? `>= ${f.target.min}` : "",
+            f.target.max !== undefined ? `<= ${formatValue(f.target.max)}` : "",
+            f.target.min !== undefined ? `>= ${formatValue(f.target.min)}` : "",
           ]
             .filter(Boolean)
             .join(" ")
