@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FormPart, HttpClient } from "../platform/types";
+import type { FakeSocket } from "../test/fakePlatform";
 import { connectAndLogin, createTestClient, serverLogin } from "../test/testClient";
 import { ClientProvider, useClient } from "../ui/ClientContext";
 import { useStoreKey } from "../ui/hooks";
@@ -49,32 +50,58 @@ function SelectedPanel() {
   return <PrivateTabPanel tab={tab} index={index} />;
 }
 
+/** A logged-in client with its conversation "p1" with Anna, drawn as the window draws it. */
+function shownConversation(origin: string) {
+  const server = historyServer();
+  const t = createTestClient({ http: server.http, stored: { username: "Teszt" } });
+  const first = connectAndLogin(t, (ms) => void vi.advanceTimersByTime(ms));
+  first.receive("private_add", { privateId: "p1", name: "Anna", origin, image: "" });
+  render(
+    <ClientProvider client={t.client}>
+      <SelectedPanel />
+    </ClientProvider>,
+  );
+  return { server, t, first };
+}
+
+/** The connection drops; the reconnect's login gets the conversation back under a new id. */
+async function reconnectAsP2({ t, first }: ReturnType<typeof shownConversation>) {
+  first.serverClose();
+  await settle();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  const second = t.fake.socket();
+  second.open();
+  serverLogin(second);
+  second.receive("private_add", { privateId: "p2", name: "Anna", origin: "exists", image: "" });
+  await settle();
+  return second;
+}
+
+/** Anna writes in the conversation with this id. */
+function annaWrites(socket: FakeSocket, privateId: string, messageId: string) {
+  socket.receive("privatemsg", {
+    privateId,
+    name: "Anna",
+    color: "ffffff",
+    text: "itt vagy?",
+    image: "",
+    vipColor: "",
+    messageId,
+  });
+}
+
 describe("a shown conversation that the server gives a new id after a reconnect", () => {
   it("follows the new id at once, reloads merged by id, and draws what arrives under it", async () => {
-    const server = historyServer();
-    const t = createTestClient({ http: server.http, stored: { username: "Teszt" } });
-    const { client, fake } = t;
-    const first = connectAndLogin(t, (ms) => void vi.advanceTimersByTime(ms));
-    first.receive("private_add", { privateId: "p1", name: "Anna", origin: "owner", image: "" });
-    render(
-      <ClientProvider client={client}>
-        <SelectedPanel />
-      </ClientProvider>,
-    );
+    const shown = shownConversation("owner");
+    const { server, t } = shown;
+    const { client } = t;
     await settle();
     expect(client.state.get().selectedTab).toBe("p1");
     expect(screen.getByText("régi üzenet")).toBeTruthy();
 
-    first.serverClose();
-    await settle();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    const second = fake.socket();
-    second.open();
-    serverLogin(second);
-    second.receive("private_add", { privateId: "p2", name: "Anna", origin: "exists", image: "" });
-    await settle();
+    const second = await reconnectAsP2(shown);
 
     expect(client.state.get().selectedTab).toBe("p2");
     expect(server.asked.at(-1)).toBe("p2");
@@ -82,15 +109,7 @@ describe("a shown conversation that the server gives a new id after a reconnect"
     expect(screen.getAllByText("válaszom")).toHaveLength(1);
 
     const sent = second.sent.length;
-    second.receive("privatemsg", {
-      privateId: "p2",
-      name: "Anna",
-      color: "ffffff",
-      text: "itt vagy?",
-      image: "",
-      vipColor: "",
-      messageId: "13",
-    });
+    annaWrites(second, "p2", "13");
     await settle();
     expect(screen.getByText("itt vagy?")).toBeTruthy();
     expect(second.lines.slice(sent)).toContainEqual(["private_seen", "p2"]);
@@ -98,30 +117,14 @@ describe("a shown conversation that the server gives a new id after a reconnect"
   });
 
   it("keeps the divider it opened with when it was selected again before", async () => {
-    const server = historyServer();
-    const t = createTestClient({ http: server.http, stored: { username: "Teszt" } });
-    const { client, fake } = t;
-    const first = connectAndLogin(t, (ms) => void vi.advanceTimersByTime(ms));
-    first.receive("private_add", { privateId: "p1", name: "Anna", origin: "partner", image: "" });
-    render(
-      <ClientProvider client={client}>
-        <SelectedPanel />
-      </ClientProvider>,
-    );
+    const shown = shownConversation("partner");
+    const { client } = shown.t;
     const show = (id: string) =>
       act(() => client.selectTab(client.view.get().data.findIndex((tab) => tab.content === id)));
     show("p1");
     await settle();
     show("");
-    first.receive("privatemsg", {
-      privateId: "p1",
-      name: "Anna",
-      color: "ffffff",
-      text: "itt vagy?",
-      image: "",
-      vipColor: "",
-      messageId: "13",
-    });
+    annaWrites(shown.first, "p1", "13");
     show("p1");
     await settle();
     const divider = () => screen.queryByRole("separator", { name: "Új üzenetek" });
@@ -131,15 +134,7 @@ describe("a shown conversation that the server gives a new id after a reconnect"
     act(() => void openPrivate(client, "Anna"));
     await settle();
     expect(divider()).not.toBeNull();
-    first.serverClose();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1400);
-    });
-    const second = fake.socket();
-    second.open();
-    serverLogin(second);
-    second.receive("private_add", { privateId: "p2", name: "Anna", origin: "exists", image: "" });
-    await settle();
+    await reconnectAsP2(shown);
     expect(client.state.get().selectedTab).toBe("p2");
     expect(divider()).not.toBeNull();
   });
