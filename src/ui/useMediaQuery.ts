@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useSyncExternalStore } from "react";
 
 /**
  * Whether the window matches a media query, kept up as the window changes: for a view whose
@@ -6,18 +6,18 @@ import { useCallback, useSyncExternalStore } from "react";
  * media queries matches none.
  */
 export function useMediaQuery(query: string): boolean {
+  // One list per query: the snapshot is read at every render of the view.
+  const list = useMemo(
+    () => (typeof matchMedia === "function" ? matchMedia(query) : undefined),
+    [query],
+  );
   const subscribe = useCallback(
     (listener: () => void) => {
-      if (typeof matchMedia !== "function") return () => {};
-      const list = matchMedia(query);
-      list.addEventListener("change", listener);
-      return () => list.removeEventListener("change", listener);
+      list?.addEventListener("change", listener);
+      return () => list?.removeEventListener("change", listener);
     },
-    [query],
+    [list],
   );
-  const read = useCallback(
-    () => typeof matchMedia === "function" && matchMedia(query).matches,
-    [query],
-  );
+  const read = useCallback(() => list?.matches ?? false, [list]);
   return useSyncExternalStore(subscribe, read, () => false);
 }
