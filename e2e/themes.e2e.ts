@@ -265,6 +265,18 @@ test.describe("the page before the app starts", () => {
       background: DARK_BACKGROUND,
     },
     {
+      stored: "a light theme this window does not draw",
+      choices: { theme: "lightgray" },
+      system: "dark",
+      background: LIGHT_BACKGROUND,
+    },
+    {
+      stored: "a dark theme this window does not draw",
+      choices: { theme: "blueDark" },
+      system: "light",
+      background: DARK_BACKGROUND,
+    },
+    {
       stored: "nonsense stored",
       choices: { theme: "", themeFollowsSystem: "igen" },
       system: "light",

@@ -2,7 +2,7 @@ import { serverFieldReader } from "../../protocol/lines";
 import { describe, expect, it } from "vitest";
 import { createTestClient } from "../test/testClient";
 import { FakeDevice } from "../test/fakePlatform";
-import { themeModeOf } from "./SettingsController";
+import { startTheme, themeModeOf } from "./storedTheme";
 
 const settingsLine = (codes: string, ...rest: string[]) =>
   serverFieldReader("settings")(["settings", codes, ...rest]);
@@ -137,6 +137,37 @@ describe("themes", () => {
     expect(client.state.get().themeMode).toBe("dark");
     await Promise.resolve();
     expect(device.styles).toEqual(["light", "dark", "dark"]);
+  });
+
+  // The colours follow the theme drawn, the pictures its brightness; the page's first paint
+  // and the client each pick the theme from what is stored.
+  it.each([
+    ["nothing stored", {}, false, "dark"],
+    ["an empty name", { theme: "" }, false, "dark"],
+    ["the dark theme", { theme: "dark" }, false, "dark"],
+    ["the light theme", { theme: "light" }, true, "light"],
+    ["a light theme this window does not draw", { theme: "lightgray" }, true, "light"],
+    ["a dark theme this window does not draw", { theme: "blueDark" }, false, "dark"],
+    ["a name of neither kind", { theme: "greenblue" }, true, "light"],
+    ["the system's, dark", { theme: "lightgray", themeFollowsSystem: "true" }, true, "dark"],
+    ["the system's, light", { theme: "blueDark", themeFollowsSystem: "true" }, false, "light"],
+    ["a junk follow flag", { theme: "blueDark", themeFollowsSystem: "igen" }, false, "dark"],
+  ])("%s: the window is drawn in one theme from the first paint on", (_, stored, dark, drawn) => {
+    const { client } = createTestClient({ stored, prefersDark: dark });
+    const { theme, themeMode } = client.state.get();
+    const store = { get: (key: string) => (stored as Record<string, string>)[key] ?? null };
+    expect({ theme, themeMode, firstPaint: startTheme(store, () => dark) }).toEqual({
+      theme: drawn,
+      themeMode: drawn,
+      firstPaint: drawn,
+    });
+  });
+
+  it("a chosen name the window does not draw is stored as chosen and drawn by its brightness", () => {
+    const { client, fake } = createTestClient();
+    client.settingsController.chooseTheme("greenLight");
+    expect(fake.stored.get("theme")).toBe("greenLight");
+    expect(client.state.get()).toMatchObject({ theme: "light", themeMode: "light" });
   });
 
   it("on the web the status bar is left alone", async () => {

@@ -7,24 +7,25 @@ import type { TabController } from "../tabs/TabController";
 import type { UserStatesController } from "../users/UserStatesController";
 import type { SettingsRecord } from "./records";
 import {
+  drawnTheme,
   FOLLOWS_SYSTEM_KEY,
   followsSystemStored,
   storedThemeName,
   systemTheme,
+  themeModeOf,
 } from "./storedTheme";
-
-/** A theme whose name contains "dark" in any letter case is a dark one. */
-export function themeModeOf(name: string): ThemeMode {
-  return name.toLowerCase().includes("dark") ? "dark" : "light";
-}
 
 /** The theme choice that follows the system's light or dark appearance instead of naming one. */
 export const SYSTEM_THEME = "auto";
 
-/** The named theme and its brightness, from the stored "theme". */
-function storedTheme(store: LocalStore): { defaultTheme: string; themeMode: ThemeMode } {
+/** The stored theme's name, the theme it is drawn in and its brightness. */
+function storedTheme(store: LocalStore): {
+  defaultTheme: string;
+  theme: string;
+  themeMode: ThemeMode;
+} {
   const defaultTheme = storedThemeName(store);
-  return { defaultTheme, themeMode: defaultTheme === "dark" ? "dark" : themeModeOf(defaultTheme) };
+  return { defaultTheme, theme: drawnTheme(defaultTheme), themeMode: themeModeOf(defaultTheme) };
 }
 
 /** A flag digit counts as yes when it is a digit other than "0". */
@@ -73,8 +74,7 @@ export class SettingsController {
    */
   applyStoredTheme(): void {
     const { platform, state } = this.chatClient;
-    const named = storedTheme(platform.store);
-    state.set({ ...named, theme: named.defaultTheme, themeFollowsSystem: false });
+    state.set({ ...storedTheme(platform.store), themeFollowsSystem: false });
     if (followsSystemStored(platform.store)) this.followSystem(false);
   }
 
@@ -149,9 +149,13 @@ export class SettingsController {
     this.setTheme(current(), true, styleStatusBar);
   }
 
-  private setTheme(theme: string, followsSystem: boolean, styleStatusBar: boolean): void {
-    const themeMode = themeModeOf(theme);
-    this.chatClient.state.set({ theme, themeFollowsSystem: followsSystem, themeMode });
+  private setTheme(name: string, followsSystem: boolean, styleStatusBar: boolean): void {
+    const themeMode = themeModeOf(name);
+    this.chatClient.state.set({
+      theme: drawnTheme(name),
+      themeFollowsSystem: followsSystem,
+      themeMode,
+    });
     if (styleStatusBar) this.chatClient.setStatusBarStyle(themeMode);
   }
 }
