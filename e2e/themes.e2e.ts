@@ -323,6 +323,10 @@ test.describe("the page before the app starts", () => {
       expect(first.background).toBe(background);
       const logo = background === LIGHT_BACKGROUND ? "logo-light" : "logo-dark";
       expect(first.logo).toContain(`${logo}.svg`);
+      // The browser's bars take the page's background from its first frame.
+      const bars = page.locator('meta[name="theme-color"]');
+      const barColour = background === LIGHT_BACKGROUND ? "#f3f4f7" : "#1b1d26";
+      await expect(bars).toHaveAttribute("content", barColour);
 
       release();
       await expect(page.getByRole("img", { name: "Quilora" })).toHaveAttribute(
@@ -331,6 +335,7 @@ test.describe("the page before the app starts", () => {
       );
       await expect(shell).toHaveCount(0);
       expect((await look()).background).toBe(background);
+      await expect(bars).toHaveAttribute("content", barColour);
       await context.close();
     });
   }

@@ -1,4 +1,5 @@
 import { startTheme } from "../settings/storedTheme";
+import { colourBrowserBars } from "../styles/themes";
 import { DARK_QUERY } from "./browserViewport";
 
 // Run by index.html as a blocking script before the style sheets, so that the page's first
@@ -15,3 +16,6 @@ document.documentElement.dataset["theme"] = startTheme(
   { get: read },
   () => typeof matchMedia === "function" && matchMedia(DARK_QUERY).matches,
 );
+// The browser's bars too, as the app colours them later. The style sheets and the bars' own
+// element come after this script in the page; the first frame waits for the style sheets.
+requestAnimationFrame(colourBrowserBars);
