@@ -167,7 +167,9 @@ test.describe.serial("the installable app", () => {
       await expect(tab(page, "Beállítások")).toHaveCount(1);
       await tab(page, "Beállítások").click();
       await expect(
-        panel(page, "Beállítások").getByRole("alert").filter({ hasText: "Frissítsd az oldalt!" }),
+        panel(page, "Beállítások")
+          .getByRole("alert")
+          .filter({ hasText: "Ezt a fület nem sikerült megjeleníteni." }),
       ).toBeVisible();
       expect(starts).toBe(2);
     } finally {

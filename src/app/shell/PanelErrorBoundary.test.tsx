@@ -7,7 +7,7 @@ function Broken(): never {
 }
 
 describe("PanelErrorBoundary", () => {
-  it("shows a reload offer in place of a panel that failed, keeping its siblings", () => {
+  it("shows a retry and a reload offer in place of a panel that failed, keeping its siblings", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     render(
       <div>
@@ -17,8 +17,9 @@ describe("PanelErrorBoundary", () => {
         <p>szomszéd</p>
       </div>,
     );
-    expect(screen.getByRole("alert").textContent).toContain("Frissítsd az oldalt!");
-    expect(screen.getByRole("button", { name: "Újratöltés" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toContain("nem sikerült megjeleníteni");
+    expect(screen.getByRole("button", { name: "Újrapróbálás" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Az oldal újratöltése" })).toBeTruthy();
     expect(screen.getByText("szomszéd")).toBeTruthy();
   });
 });

@@ -1,34 +1,28 @@
-import { Component, type ReactNode } from "react";
-
-interface Props {
-  children: ReactNode;
-}
-
-interface State {
-  failed: boolean;
-}
+import type { ReactNode } from "react";
+import { RetryBoundary } from "../../ui/RetryBoundary";
 
 /**
- * Keeps a failing panel from taking the whole window with it. The usual cause in production is
- * a lazily loaded screen whose file vanished with a new deployment; reloading the page fetches
- * the current one, so that is what the panel offers.
+ * Keeps a failing panel from taking the whole window with it. Trying again fetches code that
+ * failed to come; reloading the page is left for a failure that a retry does not mend.
  */
-export class PanelErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false };
-
-  static getDerivedStateFromError(): State {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="panelError" role="alert">
-        <p>Ezt a fület nem sikerült megjeleníteni. Frissítsd az oldalt!</p>
-        <button type="button" onClick={() => window.location.reload()}>
-          Újratöltés
-        </button>
-      </div>
-    );
-  }
+export function PanelErrorBoundary({ children }: { children: ReactNode }) {
+  return (
+    <RetryBoundary
+      failed={(retry) => (
+        <div className="panelError" role="alert">
+          <p>Ezt a fület nem sikerült megjeleníteni.</p>
+          <div className="panelErrorButtons">
+            <button type="button" className="primaryButton" onClick={retry}>
+              Újrapróbálás
+            </button>
+            <button type="button" className="textButton" onClick={() => window.location.reload()}>
+              Az oldal újratöltése
+            </button>
+          </div>
+        </div>
+      )}
+    >
+      {children}
+    </RetryBoundary>
+  );
 }
