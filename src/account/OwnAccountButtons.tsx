@@ -1,5 +1,7 @@
-import { Suspense, lazy, useState } from "react";
+import { Suspense, useState } from "react";
 import { useClient } from "../ui/ClientContext";
+import { LazyCode } from "../ui/LazyCode";
+import { DIALOG_FAILED, RetryBoundary } from "../ui/RetryBoundary";
 import { accountHostFor } from "./accountHost";
 import { DATA_MODIFICATION, DataModificationModel } from "./DataModificationModel";
 import { DELETE_PROFILE, DeleteProfileModel } from "./DeleteProfileModel";
@@ -8,7 +10,7 @@ import { PROFILE_IMAGES, ProfileImagesModel } from "./ProfileImagesModel";
 import "./ownAccountButtons.css";
 
 // The dialogs load once the card is shown, apart from the login page.
-const OwnAccountDialogs = lazy(() => import("./OwnAccountDialogs"));
+const OwnAccountDialogs = new LazyCode(() => import("./OwnAccountDialogs")).View;
 
 export interface OwnAccountButtonsProps {
   /** Runs once the service has deleted the account. */
@@ -33,32 +35,52 @@ export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) 
     };
   });
 
+  // Dialogs whose code could not be fetched are fetched again at the next press.
+  const [dialogsFailed, setDialogsFailed] = useState(false);
+  const press = (open: () => void) => () => {
+    setDialogsFailed(false);
+    open();
+  };
+  const dialogsFailedToCome = () => {
+    setDialogsFailed(true);
+    const { dataModification, profileImages, deleteProfile } = models;
+    const asked = [dataModification, profileImages, deleteProfile].filter(
+      (model) => model.state.opened,
+    );
+    for (const model of asked) model.handleCloseModal();
+    if (asked.length > 0) client.sendNotification("Hiba!", DIALOG_FAILED);
+  };
+
   return (
     <div className="ownAccountButtons">
       <button
         type="button"
         className="textButton"
-        onClick={() => models.dataModification.handleOpenDataModification()}
+        onClick={press(() => models.dataModification.handleOpenDataModification())}
       >
         {DATA_MODIFICATION}
       </button>
       <button
         type="button"
         className="textButton"
-        onClick={() => models.profileImages.handleOpenModal()}
+        onClick={press(() => models.profileImages.handleOpenModal())}
       >
         {PROFILE_IMAGES}
       </button>
       <button
         type="button"
         className="textButton"
-        onClick={() => models.deleteProfile.handleOpenModal()}
+        onClick={press(() => models.deleteProfile.handleOpenModal())}
       >
         {DELETE_PROFILE}
       </button>
-      <Suspense fallback={null}>
-        <OwnAccountDialogs models={models} />
-      </Suspense>
+      {!dialogsFailed && (
+        <RetryBoundary failed={() => null} onFailed={dialogsFailedToCome}>
+          <Suspense fallback={null}>
+            <OwnAccountDialogs models={models} />
+          </Suspense>
+        </RetryBoundary>
+      )}
     </div>
   );
 }

@@ -1,11 +1,13 @@
-import { Suspense, lazy, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { useClient } from "../ui/ClientContext";
+import { LazyCode } from "../ui/LazyCode";
 import { Modal } from "../ui/Modal";
+import { RetryBoundary } from "../ui/RetryBoundary";
 import { RegistrationModel, STEP_HEADERS } from "./RegistrationModel";
 import type { RegistrationOpening } from "./RegistrationDialogs";
 import { usePinResets } from "./usePinResets";
 
-const RegistrationStep = lazy(() => import("./RegistrationStep"));
+const RegistrationStep = new LazyCode(() => import("./RegistrationStep")).View;
 
 const OPEN: Readonly<Record<RegistrationOpening["entry"], (model: RegistrationModel) => void>> = {
   remember: (model) => model.handleOpenRemember(),
@@ -39,9 +41,21 @@ export default function RegistrationDialog({ opening }: { opening: RegistrationO
       header={STEP_HEADERS[state.currentStep]}
       onClose={() => model.handleCloseModal()}
     >
-      <Suspense fallback={<p className="stepLoading">Betöltés…</p>}>
-        <RegistrationStep state={state} model={model} codeRef={codeField} />
-      </Suspense>
+      {/* A step whose code cannot be fetched offers to try again; the fields stay as typed. */}
+      <RetryBoundary
+        failed={(retry) => (
+          <div className="stepLoading" role="alert">
+            <p>Ezt a lépést nem sikerült betölteni.</p>
+            <button type="button" className="primaryButton" onClick={retry}>
+              Újrapróbálás
+            </button>
+          </div>
+        )}
+      >
+        <Suspense fallback={<p className="stepLoading">Betöltés…</p>}>
+          <RegistrationStep state={state} model={model} codeRef={codeField} />
+        </Suspense>
+      </RetryBoundary>
     </Modal>
   );
 }

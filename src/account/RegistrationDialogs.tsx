@@ -1,5 +1,7 @@
 import { Suspense, useState } from "react";
+import { useClient } from "../ui/ClientContext";
 import { LazyCode } from "../ui/LazyCode";
+import { DIALOG_FAILED, RetryBoundary } from "../ui/RetryBoundary";
 import "./registration.css";
 
 /** A press of one of the entry buttons; each press is a new value, so it opens the dialog again. */
@@ -22,9 +24,11 @@ const ENTRIES: readonly [RegistrationOpening["entry"], string][] = [
 
 /**
  * The registration and recovery entries of the logged-out login tab: four buttons and the one
- * dialog they open. The dialog's state lives as long as the logged-out tab.
+ * dialog they open. The dialog's state lives as long as the logged-out tab. A dialog whose code
+ * cannot be fetched leaves a toast, and the next press fetches it again.
  */
 export function RegistrationDialogs() {
+  const client = useClient();
   const [opening, setOpening] = useState<RegistrationOpening | null>(null);
   return (
     <>
@@ -36,9 +40,17 @@ export function RegistrationDialogs() {
         ))}
       </div>
       {opening && (
-        <Suspense fallback={null}>
-          <RegistrationDialog opening={opening} />
-        </Suspense>
+        <RetryBoundary
+          failed={() => null}
+          onFailed={() => {
+            setOpening(null);
+            client.sendNotification("Hiba!", DIALOG_FAILED);
+          }}
+        >
+          <Suspense fallback={null}>
+            <RegistrationDialog opening={opening} />
+          </Suspense>
+        </RetryBoundary>
       )}
     </>
   );

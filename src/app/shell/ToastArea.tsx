@@ -1,9 +1,12 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useStoreKey } from "../../ui/hooks";
+import { LazyCode } from "../../ui/LazyCode";
+import { RetryBoundary } from "../../ui/RetryBoundary";
 import type { UiStore } from "./UiStore";
 
-// The emoji data is large; the window's first paint does not wait for it.
-const ToastEmojiText = lazy(() => import("./ToastEmojiText"));
+// The emoji data is large; the window's first paint does not wait for it. Without it, as while
+// it comes, a toast shows its text as it is.
+const ToastEmojiText = new LazyCode(() => import("./ToastEmojiText")).View;
 
 /**
  * Information toasts, stacked in arrival order; each closes itself after its duration. A toast
@@ -19,9 +22,11 @@ export function ToastArea({ ui }: { ui: UiStore }) {
             <strong className="toastTitle">{toast.title}</strong>
             <p className="toastText">
               {toast.emoji ? (
-                <Suspense fallback={toast.text}>
-                  <ToastEmojiText text={toast.text} />
-                </Suspense>
+                <RetryBoundary failed={() => toast.text}>
+                  <Suspense fallback={toast.text}>
+                    <ToastEmojiText text={toast.text} />
+                  </Suspense>
+                </RetryBoundary>
               ) : (
                 toast.text
               )}

@@ -1,11 +1,14 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from "react";
+import { Suspense, useState, type ComponentType } from "react";
 import type { GlobalKey } from "../../core/state/globalState";
+import { useClient } from "../../ui/ClientContext";
 import { useGlobal } from "../../ui/hooks";
+import { LazyCode } from "../../ui/LazyCode";
+import { DIALOG_FAILED, RetryBoundary } from "../../ui/RetryBoundary";
 
-const ProfileDialog = lazy(() =>
+const profileDialogCode = new LazyCode<object>(() =>
   import("../../users/ProfileDialog").then((module) => ({ default: module.ProfileDialog })),
 );
-const ModeratorDialog = lazy(() =>
+const moderatorDialogCode = new LazyCode<object>(() =>
   import("../../moderation/ModeratorDialog").then((module) => ({
     default: module.ModeratorDialog,
   })),
@@ -13,27 +16,35 @@ const ModeratorDialog = lazy(() =>
 
 /**
  * A window dialog fetched the first time its flag turns on, so the login page carries none of
- * it; from then on it stays mounted and follows its flag itself.
+ * it; from then on it stays mounted and follows its flag itself. A dialog that fails to come
+ * (its code could not be fetched) closes with a toast, and the next opening fetches it again.
  */
-function onceOpened(
-  flag: GlobalKey & `${string}Opened`,
-  Dialog: LazyExoticComponent<ComponentType>,
-) {
+function onceOpened(flag: GlobalKey & `${string}Opened`, Dialog: ComponentType) {
   return function WindowDialog() {
+    const client = useClient();
     const opened = useGlobal(flag);
     const [wanted, setWanted] = useState(false);
     if (opened && !wanted) setWanted(true);
     if (!wanted && !opened) return null;
     return (
-      <Suspense fallback={null}>
-        <Dialog />
-      </Suspense>
+      <RetryBoundary
+        failed={() => null}
+        onFailed={() => {
+          setWanted(false);
+          client.state.set({ [flag]: false });
+          client.sendNotification("Hiba!", DIALOG_FAILED);
+        }}
+      >
+        <Suspense fallback={null}>
+          <Dialog />
+        </Suspense>
+      </RetryBoundary>
     );
   };
 }
 
 /** Dialogs shared by the whole window: the profile and the moderation dialog. */
 export const windowDialogs: readonly ComponentType[] = [
-  onceOpened("profileModalOpened", ProfileDialog),
-  onceOpened("moderatorModalOpened", ModeratorDialog),
+  onceOpened("profileModalOpened", profileDialogCode.View),
+  onceOpened("moderatorModalOpened", moderatorDialogCode.View),
 ];
