@@ -1,5 +1,5 @@
 import { formatRoomEntry } from "../protocol/entries";
-import { splitLine } from "../protocol/lines";
+import { readLine } from "../protocol/lines";
 import type { ChatClient } from "../src/app/ChatClient";
 import {
   LINES_PER_TURN,
@@ -76,8 +76,8 @@ function keepMicros(lines: readonly Uint8Array[]): number {
   const sender = {};
   const ms = timed(() => {
     for (const bytes of lines) {
-      const fields = splitLine(bytes) ?? [];
-      kept.push({ id: fields[7], sender, message: fields[4], time: "1700000000" });
+      const line = readLine(bytes);
+      kept.push({ id: line?.field(7), sender, message: line?.field(4), time: "1700000000" });
     }
   });
   if (kept.length !== lines.length) throw new Error("a line was not kept");

@@ -4,6 +4,7 @@ import {
   encodeClientLine,
   encodeServerLine,
   readClientFields,
+  readLine,
   serverFieldReader,
   splitClientFrame,
   splitLine,
@@ -139,6 +140,11 @@ describe("client lines", () => {
 
 describe("server lines", () => {
   const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
+  const received = (...fields: string[]) => {
+    const line = readLine(bytes(wire(...fields)));
+    if (!line) throw new Error("an empty line");
+    return line;
+  };
 
   it.each([
     ["empty binary frame", new Uint8Array(0), null],
@@ -161,8 +167,26 @@ describe("server lines", () => {
       bytes(wire("roommsg", "é", "€😀", "😀", "ű")),
       ["roommsg", "é", "€😀", "😀", "ű"],
     ],
-  ] as const)("splits %s", (_name, frame, expected) => {
-    expect(splitLine(frame as Uint8Array | ArrayBuffer | string)).toEqual(expected);
+  ] as const)("splits %s", (_name, given, expected) => {
+    const frame = given as Uint8Array | ArrayBuffer | string;
+    expect(splitLine(frame)).toEqual(expected);
+    const line = readLine(frame);
+    if (expected === null) {
+      expect(line).toBeNull();
+      return;
+    }
+    expect(line?.fieldsFrom(0)).toEqual(expected);
+    expect(line?.length).toBe(expected.length);
+    expected.forEach((field, at) => {
+      expect(line?.field(at)).toBe(field);
+      expect(line?.is(at, field)).toBe(true);
+      // Compared in place, a field is not taken for a value that only starts or ends like it.
+      expect(line?.is(at, `${field}x`)).toBe(false);
+      expect(line?.is(at, field.slice(1))).toBe(field === "");
+    });
+    expect(line?.field(expected.length)).toBeUndefined();
+    expect(line?.is(expected.length, "")).toBe(false);
+    expect(line?.runIs(0, expected.length - 1, expected.join(NUL))).toBe(true);
   });
 
   it.each([
@@ -173,14 +197,15 @@ describe("server lines", () => {
     ["a lone continuation byte", [0x80], "\ufffd"],
   ])("decodes %s to replacement characters instead of failing", (_name, field, expected) => {
     const frame = new Uint8Array([...bytes(`alert${NUL}`), ...field, ...bytes(`${NUL}b`)]);
-    const fields = splitLine(frame) ?? [];
-    expect(fields[0]).toBe("alert");
-    expect(fields[1]).toBe(expected);
-    expect(fields.at(-1)).toBe("b");
+    for (const fields of [splitLine(frame) ?? [], readLine(frame)?.fieldsFrom(0) ?? []]) {
+      expect(fields[0]).toBe("alert");
+      expect(fields[1]).toBe(expected);
+      expect(fields.at(-1)).toBe("b");
+    }
   });
 
   it("reads missing trailing fields as empty", () => {
-    expect(shown(serverFieldReader("login")(["login", "ok"]))).toStrictEqual({
+    expect(shown(serverFieldReader("login")(received("login", "ok")))).toStrictEqual({
       result: "ok",
       unused: "",
       serverTime: "",
@@ -189,12 +214,12 @@ describe("server lines", () => {
 
   it("gathers the list fields of a line and keeps 0x01 lists inside one field", () => {
     const entry = ["Anna", "30", `2:7`, "normal", "", "img"].join(SOH);
-    const line = splitLine(bytes(wire("users", "", entry, entry))) ?? [];
+    const line = received("users", "", entry, entry);
     expect(shown(serverFieldReader("users")(line))).toStrictEqual({
       unused: "",
       entries: [entry, entry],
     });
-    const favorites = splitLine(bytes(wire("favorites", `a${SOH}b`, "c"))) ?? [];
+    const favorites = received("favorites", `a${SOH}b`, "c");
     expect(shown(serverFieldReader("favorites")(favorites))).toStrictEqual({
       names: [`a${SOH}b`, "c"],
     });
@@ -208,7 +233,8 @@ describe("server lines", () => {
         if (name.startsWith("...")) fields[name.slice(3)] = ["e1", "e2"];
         else fields[name.replace("?", "")] = `${command}.${name}`;
       }
-      const line = splitLine(encodeServerLine(command, fields as never)) ?? [];
+      const line = readLine(encodeServerLine(command, fields as never));
+      if (!line) throw new Error(`${command} encoded to nothing`);
       expect(shown(serverFieldReader(command)(line)), command).toStrictEqual(fields);
     }
   });

@@ -43,21 +43,115 @@ const OPTIONAL = 2;
 const REST = 3;
 
 /**
- * A received line, its fields named by its command's layout. Instead of copying the fields
- * into a fresh record, the view reads them where they are: one small object per line. One
- * class serves every layout, so that a read of a field meets objects of one shape wherever
- * it happens and the engine can make it a few plain loads; each layout only says, by the
- * number of each name, at which position and how its names are read. A name that is not in
- * the layout reads as undefined.
+ * A received line: its decoded text and where each of its fields ends. A field is cut out of
+ * the text only when it is read, so that a handler which only compares a field, or finds by
+ * it something it already knows, makes no string of it. Field 0 is the command.
  */
-class FieldView {
-  readonly [LINE]: readonly string[];
+export class ReceivedLine {
+  constructor(
+    readonly text: string,
+    /** Where each field ends: the separator after it, or the text's end for the last one. */
+    private readonly ends: readonly number[],
+  ) {}
+
+  /** The number of fields, the command's included. */
+  get length(): number {
+    return this.ends.length;
+  }
+
+  /** Where field `at` starts in the text; a field past the last one starts at its end. */
+  start(at: number): number {
+    if (at === 0) return 0;
+    const end = this.ends[at - 1];
+    return end === undefined ? this.text.length : end + 1;
+  }
+
+  /** Where field `at` ends in the text. */
+  end(at: number): number {
+    return this.ends[at] ?? this.text.length;
+  }
+
+  /** Field `at`, or undefined past the last field. */
+  field(at: number): string | undefined {
+    const end = this.ends[at];
+    return end === undefined ? undefined : this.text.slice(this.start(at), end);
+  }
+
+  /** Whether field `at` is exactly `value`, compared where it is. */
+  is(at: number, value: string): boolean {
+    return this.runIs(at, at, value);
+  }
+
+  /**
+   * Whether the fields from `first` to `last`, with the separators between them, are exactly
+   * `value`, compared where they are.
+   */
+  runIs(first: number, last: number, value: string): boolean {
+    const end = this.ends[last];
+    if (end === undefined) return false;
+    const start = this.start(first);
+    const length = value.length;
+    return end - start === length && (length === 0 || this.text.startsWith(value, start));
+  }
+
+  /** The fields from `at` on. */
+  fieldsFrom(at: number): string[] {
+    const fields: string[] = [];
+    for (let i = at; i < this.ends.length; i++) fields.push(this.field(i) as string);
+    return fields;
+  }
+}
+
+/** A line's fields read as its layout names them. */
+type FieldRead<L> = (line: L, at: number, kind: number) => unknown;
+
+/**
+ * A line, its fields named by its command's layout. Instead of copying the fields into a
+ * fresh record, the view reads them where they are: one small object per line. One class
+ * serves every layout of a direction, so that a read of a field meets objects of one shape
+ * wherever it happens and the engine can make it a few plain loads; each layout only says,
+ * by the number of each name, at which position and how its names are read. A name that is
+ * not in the layout reads as undefined.
+ */
+class FieldView<L> {
+  readonly [LINE]: L;
   readonly [SLOTS]: readonly number[];
-  constructor(line: readonly string[], slots: readonly number[]) {
+  constructor(line: L, slots: readonly number[]) {
     this[LINE] = line;
     this[SLOTS] = slots;
   }
 }
+
+/** A client's line as the server reads it: the fields split into an array. */
+class SplitView extends FieldView<readonly string[]> {}
+/** A server's line as the client reads it. */
+class LineView extends FieldView<ReceivedLine> {}
+
+const readSplit: FieldRead<readonly string[]> = (line, at, kind) => {
+  switch (kind) {
+    case REQUIRED:
+      return line[at] ?? "";
+    case OPTIONAL:
+      return line[at];
+    case REST:
+      return line.slice(at);
+    default:
+      return undefined;
+  }
+};
+
+const readReceived: FieldRead<ReceivedLine> = (line, at, kind) => {
+  switch (kind) {
+    case REQUIRED:
+      return line.field(at) ?? "";
+    case OPTIONAL:
+      return line.field(at);
+    case REST:
+      return line.fieldsFrom(at);
+    default:
+      return undefined;
+  }
+};
 
 /** The number of every field name of the layouts, in the order first met. */
 const nameNumbers = new Map<string, number>();
@@ -69,23 +163,14 @@ function fieldOf(entry: string): [string, number] {
   return [entry, REQUIRED];
 }
 
-/** The property that reads the field of this number out of a view's line. */
-function defineField(name: string, number: number): void {
-  Object.defineProperty(FieldView.prototype, name, {
+/** The property of a view class that reads the field of this number out of a view's line. */
+function defineField<L>(view: typeof FieldView<L>, read: FieldRead<L>, name: string): void {
+  const number = nameNumbers.get(name) as number;
+  Object.defineProperty(view.prototype, name, {
     enumerable: true,
-    get(this: FieldView): unknown {
+    get(this: FieldView<L>): unknown {
       const slot = this[SLOTS][number] ?? 0;
-      const at = slot >> 2;
-      switch (slot & 3) {
-        case REQUIRED:
-          return this[LINE][at] ?? "";
-        case OPTIONAL:
-          return this[LINE][at];
-        case REST:
-          return this[LINE].slice(at);
-        default:
-          return undefined;
-      }
+      return read(this[LINE], slot >> 2, slot & 3);
     },
   });
 }
@@ -96,29 +181,36 @@ for (const table of [serverCommands, clientCommands] as Record<string, Layout>[]
       const [name] = fieldOf(entry);
       if (nameNumbers.has(name)) continue;
       nameNumbers.set(name, nameNumbers.size);
-      defineField(name, nameNumbers.size - 1);
+      defineField(SplitView, readSplit, name);
+      defineField(LineView, readReceived, name);
     }
   }
 }
 
-/** A layout's reader: a view of the line, with a slot for every name any layout has. */
-function fieldReader(layout: Layout): (line: readonly string[]) => LooseFields {
+/** A layout's slots: where each name any layout has sits in this one, and how it is read. */
+function slotsOf(layout: Layout): number[] {
   const slots = new Array<number>(nameNumbers.size).fill(0);
   layout.forEach((entry, index) => {
     const [name, kind] = fieldOf(entry);
     slots[nameNumbers.get(name) as number] = ((index + 1) << 2) | kind;
   });
-  return (line) => new FieldView(line, slots) as unknown as LooseFields;
+  return slots;
 }
 
-function readersOf(
+function readersOf<L>(
   table: Record<string, Layout>,
-): Map<string, (line: readonly string[]) => LooseFields> {
-  return new Map(Object.entries(table).map(([command, layout]) => [command, fieldReader(layout)]));
+  view: new (line: L, slots: readonly number[]) => FieldView<L>,
+): Map<string, (line: L) => LooseFields> {
+  return new Map(
+    Object.entries(table).map(([command, layout]) => {
+      const slots = slotsOf(layout);
+      return [command, (line: L) => new view(line, slots) as unknown as LooseFields];
+    }),
+  );
 }
 
-const serverReaders = readersOf(serverCommands);
-const clientReaders = readersOf(clientCommands);
+const serverReaders = readersOf(serverCommands, LineView);
+const clientReaders = readersOf(clientCommands, SplitView);
 
 /** The text of one client line, without the "\n" that the transport adds. */
 export function encodeClientLine<C extends ClientCommand>(
@@ -143,8 +235,17 @@ export function encodeServerLine<C extends ServerCommand>(
  */
 export function serverFieldReader<C extends ServerCommand>(
   command: C,
-): (line: readonly string[]) => ServerFields<C> {
-  return serverReaders.get(command) as (line: readonly string[]) => ServerFields<C>;
+): (line: ReceivedLine) => ServerFields<C> {
+  return serverReaders.get(command) as (line: ReceivedLine) => ServerFields<C>;
+}
+
+/** Where each named field of this command's lines sits: its field number (the command is 0). */
+export function fieldPositions<C extends ServerCommand>(
+  command: C,
+): { readonly [N in keyof ServerFields<C>]-?: number } {
+  return Object.fromEntries(
+    serverCommands[command].map((entry, index) => [fieldOf(entry)[0], index + 1]),
+  ) as { readonly [N in keyof ServerFields<C>]-?: number };
 }
 
 /** Names the fields of a received client line (used by the server), as a view like the above. */
@@ -160,7 +261,7 @@ export function readClientFields<C extends ClientCommand>(
 const utf8 = new TextDecoder("utf-8");
 
 /** A received frame's text; a binary frame is decoded as `splitLine` decodes it. */
-export function frameText(frame: Uint8Array | ArrayBuffer | string): string {
+function frameText(frame: Uint8Array | ArrayBuffer | string): string {
   return typeof frame === "string"
     ? frame
     : utf8.decode(frame instanceof Uint8Array ? frame : new Uint8Array(frame));
@@ -190,6 +291,25 @@ export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | 
   }
   fields.push(text.slice(start));
   return fields;
+}
+
+/**
+ * A received frame as a line whose fields are read in place; null for an empty frame. It is
+ * decoded as `splitLine` decodes it, and has the same fields.
+ */
+export function readLine(frame: Uint8Array | ArrayBuffer | string): ReceivedLine | null {
+  const text = frameText(frame);
+  if (text === "") return null;
+  const ends: number[] = [];
+  for (
+    let end = text.indexOf(FIELD_SEPARATOR);
+    end >= 0;
+    end = text.indexOf(FIELD_SEPARATOR, end + 1)
+  ) {
+    ends.push(end);
+  }
+  ends.push(text.length);
+  return new ReceivedLine(text, ends);
 }
 
 /** Splits a text frame sent by a client: one trailing "\n" is part of the framing, not the text. */

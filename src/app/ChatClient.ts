@@ -5,6 +5,7 @@ import { ConnectionManager } from "../core/ConnectionManager";
 import { NetworkWatcher } from "../core/NetworkWatcher";
 import { CONNECTION_OVERLAY, type ConnectionState } from "../core/connection";
 import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
+import type { ReceivedLine } from "../../protocol/lines";
 import { connectionLossReset, fullReset } from "../core/resets";
 import type { StatusController } from "../core/StatusController";
 import { GlobalState, type DeploymentConfig } from "../core/state/globalState";
@@ -287,7 +288,7 @@ export class ChatClient {
   }
 
   /** Hands one received line to its handler; a line that comes before the code waits for it. */
-  received(line: readonly string[]): void {
+  received(line: ReceivedLine): void {
     // The common case without a closure per line: a flood comes through here.
     const session = this.session;
     if (session && this.waiting.length === 0) session.dispatch(line);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { receivedLine } from "../test/receivedLine";
 import { createTestClient, type TestClient } from "../test/testClient";
 import type { ChatClient } from "./ChatClient";
 import { dispatchLine } from "./dispatch";
@@ -101,12 +102,6 @@ describe("dispatch field mapping", () => {
       "appendServerMessage",
       ["r1", "szöveg", "m1"],
     ],
-    [
-      ["roommsg", "r1", "Anna", "ffffff", "szia", "img", "vip", "m2"],
-      "roomController",
-      "appendMessage",
-      ["r1", "Anna", "ffffff", "szia", "img", "vip", "m2"],
-    ],
     [["room_del", "r1"], "tabController", "delRoomTab", ["room", "r1"]],
     [
       ["private_add", "p1", "Anna", "owner", "img"],
@@ -115,12 +110,6 @@ describe("dispatch field mapping", () => {
       [expect.objectContaining({ privateId: "p1", name: "Anna", origin: "owner", image: "img" })],
     ],
     [["private_users", "p1", `a${SOH}b`], "privateController", "processUsers", ["p1", `a${SOH}b`]],
-    [
-      ["privatemsg", "p1", "Anna", "ffffff", "szia", "img", "", "m3"],
-      "privateController",
-      "appendMessage",
-      ["p1", "Anna", "ffffff", "szia", "img", "", "m3"],
-    ],
     [
       ["private_offline", "p1", "Anna"],
       "privateController",
@@ -131,24 +120,58 @@ describe("dispatch field mapping", () => {
     [["private_notify", "p1"], "privateController", "notify", ["p1"]],
     [["private_del", "p1"], "tabController", "delPrivateTab", ["private", "p1"]],
     // Missing trailing fields arrive as empty texts.
-    [
-      ["roommsg", "r1", "Anna"],
-      "roomController",
-      "appendMessage",
-      ["r1", "Anna", "", "", "", "", ""],
-    ],
+    [["room_topic", "r1"], "roomController", "setTopic", ["r1", "", ""]],
   ];
 
   it.each(rows)("%j reaches %s.%s", (line, controller, method, args) => {
     const target = t.client[controller] as unknown as Record<string, (...a: unknown[]) => unknown>;
     const spy = vi.spyOn(target, method);
-    dispatchLine(t.client, line);
+    dispatchLine(t.client, receivedLine(...line));
     expect(spy).toHaveBeenCalledWith(...args);
+  });
+
+  it("makes records of chat lines from their fields; missing trailing fields are empty", () => {
+    const lines = [
+      ["room_add", "r1"],
+      ["private_add", "p1", "Anna", "partner", ""],
+      ["roommsg", "r1", "Anna", "ffffff", "szia", "img", "vip", "m2"],
+      ["privatemsg", "p1", "Anna", "ffffff", "helló", "img", "", "m3"],
+      // Lines for another room, and for one never entered, between lines of r1.
+      ["roommsg", "r10", "Béla", "000000", "máshol", "", "", "m4"],
+      ["roommsg", "r1", "Anna", "", "", "", "", "m5"],
+      // Commands that only start like the line's before them.
+      ["roommsgx", "r1", "Anna", "", "nem", "", "", "m6"],
+      ["roommsg", "r1", "Anna"],
+      ["roomms", "r1", "Anna", "", "nem", "", "", "m7"],
+    ];
+    for (const line of lines) dispatchLine(t.client, receivedLine(...line));
+    vi.runOnlyPendingTimers();
+    const chat = (id: string) =>
+      (t.client.state.messages.get(id) ?? [])
+        .filter((record) => !record.sender.serverMessage)
+        .map(({ id, sender, message }) => [id, sender.username, sender.color, message]);
+    const look = (id: string) =>
+      (t.client.state.messages.get(id) ?? [])
+        .filter((record) => !record.sender.serverMessage)
+        .map(({ sender }) => [sender.profileImage, sender.vipColor]);
+    expect(chat("r1")).toEqual([
+      ["m2", "Anna", "ffffff", "szia"],
+      ["m5", "Anna", "", ""],
+      [expect.stringMatching(/^\w{6,}$/), "Anna", "", ""],
+    ]);
+    expect(look("r1")).toEqual([
+      ["img", "vip"],
+      ["", ""],
+      ["", ""],
+    ]);
+    expect(chat("p1")).toEqual([["m3", "Anna", "ffffff", "helló"]]);
+    expect(look("p1")).toEqual([["img", ""]]);
+    expect(t.client.state.messages.has("r10")).toBe(false);
   });
 
   it("room_topic also adds the topic as a server message with a fresh id", () => {
     const spy = vi.spyOn(t.client.roomController, "appendServerMessage");
-    dispatchLine(t.client, ["room_topic", "r1", "Új téma", "Anna"]);
+    dispatchLine(t.client, receivedLine("room_topic", "r1", "Új téma", "Anna"));
     expect(spy).toHaveBeenCalledWith(
       "r1",
       "A szoba témája: Új téma",
@@ -165,7 +188,7 @@ describe("dispatch field mapping", () => {
       ["users_addtab"],
       ["settings", "111111"],
     ];
-    for (const line of lines) dispatchLine(t.client, line);
+    for (const line of lines) dispatchLine(t.client, receivedLine(...line));
     expect(
       t.client.view.get().data.map((tab) => [tab.module, tab.title, tab.content, tab.icon]),
     ).toEqual([
@@ -189,7 +212,7 @@ describe("dispatch field mapping", () => {
     t.fake.stored.set("sid", "keep");
     const before = { ...t.client.state.get() };
     const view = t.client.view.get();
-    dispatchLine(t.client, line);
+    dispatchLine(t.client, receivedLine(...line));
     expect(t.client.state.get()).toEqual(before);
     expect(t.client.view.get()).toBe(view);
     expect(t.fake.stored.get("sid")).toBe("keep");
@@ -197,7 +220,7 @@ describe("dispatch field mapping", () => {
 
   describe("lines handled by the root", () => {
     const run = (client: ChatClient, ...lines: string[][]): void => {
-      for (const line of lines) dispatchLine(client, line);
+      for (const line of lines) dispatchLine(client, receivedLine(...line));
     };
 
     it("sid stores the new session id", () => {
@@ -308,9 +331,9 @@ describe("a handler that throws part-way", () => {
     vi.spyOn(t.client.tabController, "addTab").mockImplementation(() => {
       throw new Error("broken tab strip");
     });
-    dispatchLine(t.client, ["login", "ok", "", "1700000000"]);
+    dispatchLine(t.client, receivedLine("login", "ok", "", "1700000000"));
     expect(t.client.state.get().serverTime).toBe("");
-    dispatchLine(t.client, ["getstatus", "5", "[]", "1700000100"]);
+    dispatchLine(t.client, receivedLine("getstatus", "5", "[]", "1700000100"));
     expect(t.client.state.get().serverTime).toBe("1700000100");
   });
 });

@@ -1,8 +1,8 @@
 import type { AlertIcon } from "../platform/types";
 import type { ChatClient } from "./ChatClient";
 import { serverCommands, type ServerCommand, type ServerFields } from "../../protocol/lineCommands";
-import { serverFieldReader } from "../../protocol/lines";
-import { logText } from "../core/protocol/logText";
+import { serverFieldReader, type ReceivedLine } from "../../protocol/lines";
+import { lineLogText } from "../core/protocol/logText";
 import { localMessageId } from "../messages/messageIds";
 import { CONNECTION_OVERLAY } from "../core/connection";
 
@@ -14,8 +14,20 @@ const alertIcons: readonly string[] = ["success", "info", "warning", "error"];
 const asAlertIcon = (kind: string): AlertIcon | undefined =>
   alertIcons.includes(kind) ? (kind as AlertIcon) : undefined;
 
-/** What each server line does: one entry per command of the server table. */
-const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
+/**
+ * The lines of a flood, handed over as they came: their handlers read the fields they need
+ * where they are, and make no string of a field they only compare or look up.
+ */
+const lineHandlers = {
+  roommsg: (client: ChatClient, line: ReceivedLine) => client.roomController.appendMessage(line),
+  privatemsg: (client: ChatClient, line: ReceivedLine) =>
+    client.privateController.appendMessage(line),
+};
+
+type LineCommand = keyof typeof lineHandlers;
+
+/** What each other server line does: one entry per command of the server table. */
+const serverHandlers: { [C in Exclude<ServerCommand, LineCommand>]: Handler<C> } = {
   login(client, { result, serverTime }) {
     if (result !== "ok") {
       client.reconnectDisabled = true;
@@ -164,9 +176,6 @@ const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   room_servermsg(client, { roomId, text, messageId }) {
     client.roomController.appendServerMessage(roomId, text, messageId);
   },
-  roommsg(client, { roomId, name, color, text, image, vipColor, messageId }) {
-    client.roomController.appendMessage(roomId, name, color, text, image, vipColor, messageId);
-  },
   room_del(client, { roomId }) {
     client.tabController.delRoomTab("room", roomId);
   },
@@ -175,17 +184,6 @@ const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   },
   private_users(client, { privateId, names }) {
     client.privateController.processUsers(privateId, names);
-  },
-  privatemsg(client, { privateId, name, color, text, image, vipColor, messageId }) {
-    client.privateController.appendMessage(
-      privateId,
-      name,
-      color,
-      text,
-      image,
-      vipColor,
-      messageId,
-    );
   },
   private_offline(client, { privateId, name }) {
     const color = client.state.get().userPartColor;
@@ -211,7 +209,10 @@ const serverHandlers: { [C in ServerCommand]: Handler<C> } = {
   private_part() {},
 };
 
-type Route = (client: ChatClient, line: readonly string[]) => void;
+type Route = (client: ChatClient, line: ReceivedLine) => void;
+
+const isLineCommand = (command: ServerCommand): command is LineCommand =>
+  Object.hasOwn(lineHandlers, command);
 
 /**
  * Each command's handler with its field reader, found by one lookup per line. An
@@ -219,6 +220,7 @@ type Route = (client: ChatClient, line: readonly string[]) => void;
  */
 const routes = new Map<string, Route>(
   (Object.keys(serverCommands) as ServerCommand[]).map((command): [string, Route] => {
+    if (isLineCommand(command)) return [command, lineHandlers[command]];
     const handler = serverHandlers[command] as Handler<ServerCommand>;
     const read = serverFieldReader(command);
     const argless = serverCommands[command].length === 0;
@@ -231,14 +233,30 @@ const routes = new Map<string, Route>(
   }),
 );
 
+/** The latest line's command and route: a flood brings one command again and again. */
+let lastCommand = "";
+let lastRoute: Route | undefined;
+
+/** The route of the line's command, compared in place when it is the latest line's. */
+function routeOf(line: ReceivedLine): Route | undefined {
+  if (lastRoute !== undefined && line.is(0, lastCommand)) return lastRoute;
+  const command = line.field(0) ?? "";
+  const route = routes.get(command);
+  if (route !== undefined) {
+    lastCommand = command;
+    lastRoute = route;
+  }
+  return route;
+}
+
 /**
  * Hands one received line (field 0 being the command) to its handler; unknown ones are ignored.
  * Each line is handled on its own: a handler that throws has what it set in the stores taken
  * back, is logged with the line's log text, which never holds a session id, and the lines
  * after it still apply.
  */
-export function dispatchLine(client: ChatClient, line: readonly string[]): void {
-  const route = routes.get(line[0] ?? "");
+export function dispatchLine(client: ChatClient, line: ReceivedLine): void {
+  const route = routeOf(line);
   if (!route) return;
   const { journal } = client;
   journal.begin();
@@ -247,6 +265,6 @@ export function dispatchLine(client: ChatClient, line: readonly string[]): void 
     journal.commit();
   } catch (error) {
     journal.rollback();
-    client.platform.log.debug(`hibás sor (${line[0] ?? ""}):`, logText(line), error);
+    client.platform.log.debug(`hibás sor (${line.field(0) ?? ""}):`, lineLogText(line.text), error);
   }
 }

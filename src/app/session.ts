@@ -10,6 +10,7 @@ import { UserListController } from "../users/UserListController";
 import { UserStatesController } from "../users/UserStatesController";
 import type { ChatClient } from "./ChatClient";
 import { dispatchLine } from "./dispatch";
+import type { ReceivedLine } from "../../protocol/lines";
 
 /**
  * What a session with the chat server adds to the window: the controllers that the server's
@@ -28,7 +29,7 @@ export interface Session {
   readonly ignoresController: IgnoresController;
   readonly favoritesController: FavoritesController;
   /** Hands one received line to its handler. */
-  dispatch(line: readonly string[]): void;
+  dispatch(line: ReceivedLine): void;
 }
 
 /** Creates the session's part of the client; each controller is handed the client itself. */

@@ -9,7 +9,7 @@ import {
 } from "./connection";
 import type { Notices } from "./Notices";
 import type { ClientCommand, ClientFields } from "../../protocol/lineCommands";
-import { encodeClientLine, frameText, splitLine } from "../../protocol/lines";
+import { encodeClientLine, readLine, type ReceivedLine } from "../../protocol/lines";
 import type { GlobalState } from "./state/globalState";
 import type { TabStripView } from "./state/rootView";
 import { StatusController } from "./StatusController";
@@ -41,8 +41,8 @@ export interface ConnectionHost extends Pick<Notices, "sendAlert"> {
   readonly state: GlobalState;
   readonly view: TabStripView["view"];
   readonly platform: Pick<ClientPlatform, "socketFactory" | "timers" | "store" | "device" | "log">;
-  /** One received line, split, with field 0 the command. */
-  received(line: readonly string[]): void;
+  /** One received line, field 0 the command. */
+  received(line: ReceivedLine): void;
   /** The connection ended: the final form tears down, the recoverable one keeps the tabs. */
   disconnect(final: boolean): void;
   showLoading(owner: string): void;
@@ -191,11 +191,9 @@ export class ConnectionManager {
   }
 
   private received(data: Uint8Array | string): void {
-    // The log keeps the text, which the fields are cut from, rather than the fields.
-    const text = frameText(data);
-    const line = splitLine(text);
+    const line = readLine(data);
     if (!line) return;
-    this.host.platform.log.received(text);
+    this.host.platform.log.received(line.text);
     this.host.received(line);
   }
 

@@ -1,3 +1,4 @@
+import type { ReceivedLine } from "../../protocol/lines";
 import type { GlobalState } from "../core/state/globalState";
 import { freezeIds, isFrozen, type FrozenKey } from "../core/state/idRecords";
 import type { TabController } from "../tabs/TabController";
@@ -26,6 +27,9 @@ export interface ConversationListsDeps {
  * records, made the same way for both kinds, and what a dropped connection does to them.
  */
 export class ConversationLists {
+  /** The conversation the latest chat line named. */
+  private lastId = "";
+
   constructor(
     private readonly deps: ConversationListsDeps,
     private readonly kind: ConversationKind,
@@ -34,6 +38,17 @@ export class ConversationLists {
   /** The ids of this kind's tabs, in strip order. */
   ids(): string[] {
     return this.deps.tabController.tabsOf(this.kind).map((tab) => tab.content);
+  }
+
+  /**
+   * The conversation id that field `at` of a chat line holds. A line naming the same
+   * conversation as the one before gets that line's string: a flood into one conversation
+   * then finds it, in every map and tab on the way, by one string whose digest the engine
+   * keeps, instead of by a fresh one each line.
+   */
+  idOf(line: ReceivedLine, at: number): string {
+    if (!line.is(at, this.lastId)) this.lastId = line.field(at) ?? "";
+    return this.lastId;
   }
 
   /** Whether the conversation has a list: one never opened, or closed, takes no messages. */

@@ -1,4 +1,5 @@
 import { LIST_SEPARATOR, type ServerFields } from "../../protocol/lineCommands";
+import { fieldPositions, type ReceivedLine } from "../../protocol/lines";
 import type { ChatSender } from "../core/ChatSender";
 import type { ClientPlatform } from "../core/ClientPlatform";
 import type { Notices } from "../core/Notices";
@@ -12,6 +13,10 @@ import { safeClassName } from "../rooms/serverValues";
 import type { PrivateUserEntry } from "./records";
 
 const DEFAULT_COLOR = "C2C3C8";
+
+/** Where a private conversation's chat line keeps each field. */
+const CHAT = fieldPositions("privatemsg");
+
 /** How long the toast of a private message stays, as long as other information toasts. */
 const PRIVATE_TOAST_MS = 5000;
 /** The toast shows this many characters of a message, on one line. */
@@ -150,18 +155,16 @@ export class PrivateController {
     privateUsers.set(privateId, entries);
   }
 
-  appendMessage(
-    privateId: string,
-    name: string,
-    color: string,
-    text: string,
-    image: string,
-    vipColor: string,
-    messageId: string,
-  ): void {
+  /** "privatemsg": a person's line in a private conversation. */
+  appendMessage(line: ReceivedLine): void {
     const client = this.chatClient;
     const { state, tabController } = client;
+    const privateId = this.lists.idOf(line, CHAT.privateId);
     if (!this.lists.has(privateId)) return;
+    const sender = client.senders.ofLine(line, CHAT);
+    const name = sender.username;
+    const text = line.field(CHAT.text) ?? "";
+    const messageId = line.field(CHAT.messageId) ?? "";
     const global = state.get();
     const index = this.getRoomIndexByID(privateId);
     if (index !== undefined && index === client.view.get().selectedIndex) {
@@ -177,7 +180,6 @@ export class PrivateController {
         tabController.unread.arrived(privateId, messageId);
       }
     }
-    const sender = client.senders.get(name, color, image, vipColor);
     this.lists.appendChat(privateId, sender, text, messageId, global.serverTime);
   }
 

@@ -1,5 +1,6 @@
 import { parseUserEntry, splitSexUserId } from "../../protocol/entries";
 import type { ServerFields } from "../../protocol/lineCommands";
+import { fieldPositions, type ReceivedLine } from "../../protocol/lines";
 import type { ChatSender } from "../core/ChatSender";
 import type { Notices } from "../core/Notices";
 import { shortId } from "../core/shortId";
@@ -14,6 +15,9 @@ import type { RoomListController } from "./RoomListController";
 import { ConversationLists, type ConversationListsDeps } from "../messages/ConversationLists";
 import { safeClassName } from "./serverValues";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
+
+/** Where a room's chat line keeps each field. */
+const CHAT = fieldPositions("roommsg");
 
 /** A decimal field as an integer; a missing or non-numeric one counts as 0. */
 function integer(text: string | undefined): number {
@@ -229,18 +233,16 @@ export class RoomController {
     this.lists.appendServer(roomId, text, messageId, color);
   }
 
-  appendMessage(
-    roomId: string,
-    name: string,
-    color: string,
-    text: string,
-    image: string,
-    vipColor: string,
-    messageId: string,
-  ): void {
+  /** "roommsg": a person's line in a room. */
+  appendMessage(line: ReceivedLine): void {
     const { state, tabController } = this.chatClient;
+    const roomId = this.lists.idOf(line, CHAT.roomId);
     if (!this.lists.has(roomId)) return;
+    const sender = this.chatClient.senders.ofLine(line, CHAT);
+    const name = sender.username;
     if (this.chatClient.ignoresController.userInIgnoreList(name)) return;
+    const text = line.field(CHAT.text) ?? "";
+    const messageId = line.field(CHAT.messageId) ?? "";
     const global = state.get();
     // Read once: a flood passes here for every line.
     const { data, selectedIndex } = this.chatClient.view.get();
@@ -260,7 +262,6 @@ export class RoomController {
     if (marker && name !== global.username) {
       this.mentioned(roomId, name, index, selected);
     }
-    const sender = this.chatClient.senders.get(name, color, image, vipColor);
     this.lists.appendChat(roomId, sender, text, messageId, global.serverTime);
   }
 

@@ -2,10 +2,11 @@ import { serverFieldReader } from "../../protocol/lines";
 import { describe, expect, it } from "vitest";
 import { createTestClient } from "../test/testClient";
 import { FakeDevice } from "../test/fakePlatform";
+import { receivedLine } from "../test/receivedLine";
 import { startTheme, themeModeOf } from "./storedTheme";
 
 const settingsLine = (codes: string, ...rest: string[]) =>
-  serverFieldReader("settings")(["settings", codes, ...rest]);
+  serverFieldReader("settings")(receivedLine("settings", codes, ...rest));
 
 describe("the settings record", () => {
   it("reads the server's fields and the status code digits", () => {

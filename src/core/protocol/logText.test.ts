@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { lineLogText, lineLogTextLength, logText } from "./logText";
+import { lineLogText, lineLogTextLength } from "./logText";
 
 describe("debug log text", () => {
-  // A line's fields, and its log text: made from the fields, or from the line's text as it
-  // came, the two must be the same.
+  // A line's fields, and the log text of the line they make.
   it.each([
     ["one field", ["userlistend"], "adat be: userlistend"],
     ["fewer than eight fields", ["status", "logined"], "adat be: status logined"],
@@ -42,7 +41,6 @@ describe("debug log text", () => {
     ],
   ])("%s", (_case, fields, expected) => {
     const text = fields.join("\u0000");
-    expect(logText(fields)).toBe(expected);
     expect(lineLogText(text)).toBe(expected);
     expect(lineLogTextLength(text)).toBe(expected.length);
   });
