@@ -81,7 +81,14 @@ export class Senders {
     const { name, image } = at;
     const slot = slotOf(line.text, line.start(name), line.end(name));
     for (let known = this.written[slot]; known !== undefined; known = known.next) {
-      if (line.runIs(name, name + 1, known.head) && line.runIs(image, image + 1, known.tail)) {
+      if (!line.runIs(name, name + 1, known.head)) continue;
+      // Without a picture or VIP colour the two fields are their separator alone.
+      const bare = known.tail.length === 1;
+      if (
+        bare
+          ? line.end(image + 1) - line.start(image) === 1
+          : line.runIs(image, image + 1, known.tail)
+      ) {
         return known.sender;
       }
     }

@@ -402,6 +402,18 @@ describe("mentions", () => {
     expect(k.messages().at(-1)?.message).toBe(text);
   });
 
+  it('follows the user\'s name: after a new "username" line only the new name is a mention', () => {
+    const k = joined();
+    k.say("Anna", "@[Teszt] egy");
+    k.receive("username", { name: "Teszt2" });
+    k.say("Anna", "@[Teszt] kettő");
+    k.say("Béla", "@[Teszt2] három");
+    expect(k.fake.nativeNotifications.map((n) => n.body)).toEqual([
+      "Anna keresett a Nappali szobában!",
+      "Béla keresett a Nappali szobában!",
+    ]);
+  });
+
   it("names a room missing from the directory by its tab, then by its id", () => {
     const k = joined();
     k.client.state.set({ rooms: [] });

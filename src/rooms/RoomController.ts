@@ -62,6 +62,8 @@ export class RoomController {
    * conversations'.
    */
   readonly lists: ConversationLists;
+  /** The user's mention marker, made again only when the user's name changes. */
+  private marker = { username: "", text: "@[]" };
 
   constructor(readonly chatClient: RoomControllerDeps) {
     this.lists = new ConversationLists(chatClient, "room");
@@ -258,11 +260,16 @@ export class RoomController {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
     if (!selected && name !== global.username) tabController.unread.arrived(roomId, messageId);
-    const marker = text.includes("@[") && text.includes(`@[${global.username}]`);
-    if (marker && name !== global.username) {
+    if (text.includes(this.markerOf(global.username)) && name !== global.username) {
       this.mentioned(roomId, name, index, selected);
     }
     this.lists.appendChat(roomId, sender, text, messageId, global.serverTime);
+  }
+
+  /** "@[name]", the marker that mentions this user in a line. */
+  private markerOf(username: string): string {
+    if (this.marker.username !== username) this.marker = { username, text: `@[${username}]` };
+    return this.marker.text;
   }
 
   /** Another user wrote the user's mention marker into a room. */
