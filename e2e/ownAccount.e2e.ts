@@ -3,6 +3,7 @@ import sharp from "sharp";
 import { expect, logIn, newWindow, openTab, panel, tab, test } from "./support/fixtures.ts";
 import { createAccount } from "../server/accounts/accounts.ts";
 import type { TestServer } from "../server/testing/startServer.ts";
+import { expectSoundScreens } from "./support/screenCheck.ts";
 import { saveScreens } from "./support/screens.ts";
 
 const PASSWORD = "proba1234";
@@ -200,7 +201,7 @@ test("deleting the account lands on the empty login form, also after a reload", 
   await dialog.getByRole("button", { name: "Mehet" }).click();
   await expect(dialog.locator(".fieldError")).toHaveCount(1);
   await dialog.getByLabel("Jelszavad újra:").fill(PASSWORD);
-  await saveScreens(page, "delete-profile");
+  await expectSoundScreens(page, "delete-profile", dialog);
   await dialog.getByRole("button", { name: "Mehet" }).click();
   await expect(dialog.getByText("Kérjük írd be a kódot a regisztrációd")).toBeVisible();
   await saveScreens(page, "delete-profile-code");
