@@ -34,6 +34,22 @@ test.describe.serial("people and private conversations", () => {
     await csilla?.context.close();
   });
 
+  test("the list's pictures are read before its first open, and its age boxes fill under the overlay", async () => {
+    const { page } = anna;
+    // Only the list and its menu draw this icon.
+    const starRead = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.endsWith("/icons/star.svg")),
+      );
+    await expect.poll(starRead).toBe(true);
+    await expect(page.locator(".icon-star-simple")).toHaveCount(1);
+    await expect(page.locator(".icon-star-simple")).toBeHidden();
+    const users = await openTab(page, "Felhasználók");
+    await expect(users.getByRole("option", { name: /Csilla/ })).toHaveCount(1);
+    for (const box of ["Legkisebb életkor", "Legnagyobb életkor"])
+      await expect(users.getByLabel(box).locator("option")).toHaveCount(91);
+  });
+
   test("the list shows who is online, and its own row opens no menu", async () => {
     const users = await openTab(anna.page, "Felhasználók");
     await expect(userRow(anna.page, "Csilla")).toHaveCount(1);

@@ -10,6 +10,7 @@ import { SubTabs, type SubTab } from "./SubTabs";
 import { filterOrdered, INITIAL_FILTER, orderByName } from "./userFilter";
 import { useShownOnce } from "./useShownOnce";
 import { useUserActions } from "./useUserActions";
+import { warmPictures } from "../ui/warmPictures";
 import "./users.css";
 
 type UserListSubTab = "all" | "men" | "women" | "favorites" | "ignores";
@@ -113,6 +114,14 @@ function UserListTab({ modern }: { modern: boolean }) {
       {menu}
     </div>
   );
+}
+
+/**
+ * Reads the pictures the tab's first showing draws (its sub-tabs' icons, the photo placeholder
+ * of the rows), so that its first frame does not.
+ */
+export function warmUserListPictures(): void {
+  warmPictures([...SUB_TABS.map((tab) => `inlineIcon ${tab.icon}`), "userlist-profileimage"]);
 }
 
 /** The tab's content: the variant the settings choose, nothing before the settings arrive. */
