@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useDeferredValue, useMemo } from "react";
 import { genAgeFilter1, genAgeFilter2, type AgeChoice, type UserFilter } from "./userFilter";
 
 export interface FilterBarProps {
@@ -15,15 +15,27 @@ interface AgeSelectProps {
   onChange: (age: number) => void;
 }
 
-/** One end of the age range. */
+/** The entry a box shows for a value: its own, else the first, as a box without it does. */
+function shownEntry(choices: readonly AgeChoice[], value: number): readonly AgeChoice[] {
+  const entry = choices.find((choice) => choice.value === value) ?? choices[0];
+  return entry ? [entry] : [];
+}
+
+/**
+ * One end of the age range. A box is first drawn holding only the entry it shows, and gets the
+ * others in a deferred render that follows, which waits for the frame: the ninety-odd entries
+ * of each box are more than half the elements of the user list's first showing, and a closed
+ * box shows none of them (the loading overlay lies over a first showing anyway).
+ */
 function AgeSelect({ label, choices, value, onChange }: AgeSelectProps) {
+  const complete = useDeferredValue(true, false);
   return (
     <select
       aria-label={label}
       value={value}
       onChange={(event) => onChange(Number(event.target.value))}
     >
-      {choices.map((choice) => (
+      {(complete ? choices : shownEntry(choices, value)).map((choice) => (
         <option key={choice.value} value={choice.value}>
           {choice.label}
         </option>
