@@ -46,6 +46,8 @@ const PROBE = join(import.meta.dirname, "pages", "startupProbe.js");
 /** One frame at 60 Hz: how much later than the bare page the client may draw a burst's first line. */
 const FRAME_MS = 1000 / 60;
 const OVERLAY = "[role=progressbar][aria-label=Betöltés]";
+/** The user list's first open: from the press to its rows on screen. */
+const USER_LIST_MS = 50;
 
 interface Mark {
   found: number;
@@ -313,6 +315,7 @@ export async function startupBench(): Promise<BenchResult> {
         ms(
           "user list: press to list on screen",
           of(clients, (r) => r.userListMs),
+          { max: USER_LIST_MS },
         ),
         ms("room: press to history reply in (floor)", reply),
         ms("room: press to history on screen", history),
