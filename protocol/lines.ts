@@ -96,8 +96,14 @@ export class ReceivedLine {
 
   /** The fields from `at` on. */
   fieldsFrom(at: number): string[] {
+    const { text, ends } = this;
     const fields: string[] = [];
-    for (let i = at; i < this.ends.length; i++) fields.push(this.field(i) as string);
+    let start = this.start(at);
+    for (let i = at; i < ends.length; i++) {
+      const end = ends[i] as number;
+      fields.push(text.slice(start, end));
+      start = end + 1;
+    }
     return fields;
   }
 }
