@@ -11,6 +11,13 @@ const userRow = (page: Page, name: string) =>
     .getByRole("option")
     .filter({ has: page.getByText(name, { exact: true }) });
 
+/** What a journey leaves in the page to watch the user list's first showing. */
+interface Probe {
+  places?: () => number[][];
+  firstPlaces?: number[][];
+  firstEntries?: number;
+}
+
 /** Opens the user-list tab on "Összes" and narrows it to one name. */
 async function findUser(page: Page, name: string) {
   const users = await openTab(page, "Felhasználók");
@@ -44,10 +51,34 @@ test.describe.serial("people and private conversations", () => {
     await expect.poll(starRead).toBe(true);
     await expect(page.locator(".icon-star-simple")).toHaveCount(1);
     await expect(page.locator(".icon-star-simple")).toBeHidden();
+    // Where the filter's boxes and search field stand, first in the frame that draws the rows,
+    // whose boxes do not hold every entry yet.
+    await page.evaluate(() => {
+      const probe = window as Probe;
+      probe.places = () =>
+        [...document.querySelectorAll(".panel-userList .userFilter :is(select, input)")].map(
+          (field) => [field.getBoundingClientRect().left, field.getBoundingClientRect().width],
+        );
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector(".panel-userList [role=option]")) return;
+        watch.disconnect();
+        probe.firstPlaces = probe.places?.();
+        probe.firstEntries = document.querySelectorAll(".panel-userList option").length;
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
     const users = await openTab(page, "Felhasználók");
     await expect(users.getByRole("option", { name: /Csilla/ })).toHaveCount(1);
     for (const box of ["Legkisebb életkor", "Legnagyobb életkor"])
       await expect(users.getByLabel(box).locator("option")).toHaveCount(91);
+    // Nothing moved as the boxes got their entries.
+    const { first, entries, now } = await page.evaluate(() => {
+      const probe = window as Probe;
+      return { first: probe.firstPlaces, entries: probe.firstEntries, now: probe.places?.() };
+    });
+    expect(entries).toBeLessThan(2 * 91);
+    expect(first).toHaveLength(3);
+    expect(now).toEqual(first);
   });
 
   test("the list shows who is online, and its own row opens no menu", async () => {

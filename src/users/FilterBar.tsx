@@ -15,17 +15,22 @@ interface AgeSelectProps {
   onChange: (age: number) => void;
 }
 
-/** The entry a box shows for a value: its own, else the first, as a box without it does. */
-function shownEntry(choices: readonly AgeChoice[], value: number): readonly AgeChoice[] {
-  const entry = choices.find((choice) => choice.value === value) ?? choices[0];
-  return entry ? [entry] : [];
+/**
+ * The entries a box is first drawn with: the one it shows for the value (its own, else the
+ * first, as a box without it shows), and the last, a number as wide as any, so that the box
+ * already has the width its entries give it.
+ */
+function firstEntries(choices: readonly AgeChoice[], value: number): readonly AgeChoice[] {
+  const shown = choices.find((choice) => choice.value === value) ?? choices[0];
+  return choices.filter((choice, i) => choice === shown || i === choices.length - 1);
 }
 
 /**
- * One end of the age range. A box is first drawn holding only the entry it shows, and gets the
- * others in a deferred render that follows, which waits for the frame: the ninety-odd entries
- * of each box are more than half the elements of the user list's first showing, and a closed
- * box shows none of them (the loading overlay lies over a first showing anyway).
+ * One end of the age range. A box is first drawn holding only the entry it shows and its last,
+ * and gets the others in a deferred render that follows, which waits for the frame: the
+ * ninety-odd entries of each box are more than half the elements of the user list's first
+ * showing, and a closed box shows none of them (the loading overlay lies over a first showing
+ * anyway).
  */
 function AgeSelect({ label, choices, value, onChange }: AgeSelectProps) {
   const complete = useDeferredValue(true, false);
@@ -35,7 +40,7 @@ function AgeSelect({ label, choices, value, onChange }: AgeSelectProps) {
       value={value}
       onChange={(event) => onChange(Number(event.target.value))}
     >
-      {(complete ? choices : shownEntry(choices, value)).map((choice) => (
+      {(complete ? choices : firstEntries(choices, value)).map((choice) => (
         <option key={choice.value} value={choice.value}>
           {choice.label}
         </option>
