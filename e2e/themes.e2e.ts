@@ -172,6 +172,16 @@ test.describe.serial("the light theme at the largest font size", () => {
       "background-image",
       "none",
     );
+    // A line that names the user marks the name.
+    const mention = await scriptedClient(server, "Dávid");
+    try {
+      mention.send("room_join", { roomId: ROOM.id });
+      await mention.waitFor("room_addtab");
+      mention.send("roommsg", { roomId: ROOM.id, text: "@[Csilla] látod a kiemelést?" });
+      await expect(panel(page, ROOM.name).locator(".highlighted")).toHaveText("Csilla");
+    } finally {
+      mention.close();
+    }
     await check("light-room", page.locator("body"));
 
     await panel(page, ROOM.name).getByRole("button", { name: "A szoba beállításai" }).click();
