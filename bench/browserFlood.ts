@@ -16,6 +16,7 @@ import {
   type PageSocket,
   type ProfileEntry,
 } from "./browser";
+import { countRendererCpu } from "./rendererCpu";
 import { roomLines, SENDERS } from "./roomLines";
 import type { BenchResult, Figure } from "./types";
 
@@ -31,7 +32,13 @@ const ROOM_ID = "r1";
 const ROOM_NAME = "Nappali";
 interface Run {
   toLastMs: number;
+  /** The main thread's task time. */
   busyMs: number;
+  /** CPU time of the page's renderer, every thread, the socket worker's among them. */
+  cpuMs: number;
+  /** Of it, the main thread's and the workers'. */
+  mainCpuMs: number;
+  workerCpuMs: number;
   scriptMs: number;
   layoutMs: number;
   styleMs: number;
@@ -83,7 +90,10 @@ const seconds = (before: Metrics, after: Metrics, name: string) =>
 async function measure(page: Page, container: string): Promise<Run> {
   const metrics = await metricsSession(page);
   await probe(page, "watchConsole");
+  const browser = page.context().browser();
+  if (!browser) throw new Error("the page has no browser");
   const before = await metrics();
+  const cpu = await countRendererCpu(browser);
   const { start, ms } = await probe<{ start: number; ms: number }>(
     page,
     "flood",
@@ -91,6 +101,7 @@ async function measure(page: Page, container: string): Promise<Run> {
     container,
   );
   await page.waitForTimeout(SETTLE_MS);
+  const spent = cpu();
   const after = await metrics();
   const longTasks = await probe<number[]>(page, "longTasksSince", start);
   const ids = await probe<string[]>(page, "shownIds", container);
@@ -100,6 +111,9 @@ async function measure(page: Page, container: string): Promise<Run> {
   return {
     toLastMs: ms,
     busyMs: seconds(before, after, "TaskDuration"),
+    cpuMs: spent.all,
+    mainCpuMs: spent.main,
+    workerCpuMs: spent.workers,
     scriptMs: seconds(before, after, "ScriptDuration"),
     layoutMs: seconds(before, after, "LayoutDuration"),
     styleMs: seconds(before, after, "RecalcStyleDuration"),
@@ -167,6 +181,9 @@ function combine(runs: readonly Run[]): Run {
   return {
     toLastMs: least((r) => r.toLastMs),
     busyMs: least((r) => r.busyMs),
+    cpuMs: least((r) => r.cpuMs),
+    mainCpuMs: least((r) => r.mainCpuMs),
+    workerCpuMs: least((r) => r.workerCpuMs),
     scriptMs: least((r) => r.scriptMs),
     layoutMs: least((r) => r.layoutMs),
     styleMs: least((r) => r.styleMs),
@@ -187,6 +204,9 @@ function figures(side: string, run: Run): Figure[] {
     { name: `${side}: of which script`, value: run.scriptMs, unit: "ms" },
     { name: `${side}: of which layout`, value: run.layoutMs, unit: "ms" },
     { name: `${side}: of which style`, value: run.styleMs, unit: "ms" },
+    { name: `${side}: renderer CPU, every thread`, value: run.cpuMs, unit: "ms" },
+    { name: `${side}: of which main thread`, value: run.mainCpuMs, unit: "ms" },
+    { name: `${side}: of which socket worker`, value: run.workerCpuMs, unit: "ms" },
     { name: `${side}: longest long task`, value: Math.max(0, ...run.longTasks), unit: "ms" },
     { name: `${side}: JS heap after`, value: run.heapBytes / 1024 / 1024, unit: "MB" },
     { name: `${side}: DOM nodes after`, value: run.nodes, unit: "nodes" },
@@ -202,7 +222,10 @@ function figures(side: string, run: Run): Figure[] {
 /**
  * 10 000 room lines at once into the room the client shows, in headless Chromium, against a
  * bare page that appends each line as a text row and keeps 80, both fed by the same scripted
- * server over a WebSocket on loopback. Rounds alternate the two pages.
+ * server over a WebSocket on loopback. Rounds alternate the two pages. The client reads its
+ * socket in a worker: its busy time is its renderer's CPU time, every thread counted (the
+ * scheduler's count in /proc), as is the bare page's; the main thread's task time is printed
+ * beside it.
  */
 export async function browserFloodBench(): Promise<BenchResult> {
   const flood = roomLines(LINES, { roomId: ROOM_ID, firstId: FIRST_ID, pictures: false });
@@ -257,10 +280,15 @@ export async function browserFloodBench(): Promise<BenchResult> {
           unit: "%",
         },
         {
-          name: "client busy / bare page busy",
-          value: c.busyMs / b.busyMs,
+          name: "client busy / bare page busy (renderer CPU, every thread)",
+          value: c.cpuMs / b.cpuMs,
           unit: "x",
           target: { max: 2 },
+        },
+        {
+          name: "client main-thread busy / bare page main-thread busy",
+          value: c.busyMs / b.busyMs,
+          unit: "x",
         },
         {
           name: "client long tasks (50 ms or more), worst round",
