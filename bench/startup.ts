@@ -109,19 +109,25 @@ async function pressUntil(page: Page, name: string, selector: string, target: ()
   return { pressed, ms: mark.drawn - pressed };
 }
 
+/** When the server sent the flood's first line, on the clock the pages share with it. */
+let floodSentAt = Number.NaN;
+
 /**
- * Asks for the flood; ms from the arrival of its first line to the first frame showing any: to
- * the task after its paint, and to its frame callback.
+ * Asks for the flood; ms from the sending of its first line to the first frame showing any: to
+ * the task after its paint, and to its frame callback. The start is taken where the server
+ * sends, the same for the client, which reads its socket in a worker, and the bare page,
+ * which reads it itself: the wall clock, `timeOrigin` + `now()`, in the server and in the page.
  */
 async function floodFirst(page: Page, selector: string): Promise<{ drawn: number; frame: number }> {
   await call(page, "watch", "flood", selector);
-  const before = (await call<number[]>(page, "socketMessages")).length;
+  floodSentAt = Number.NaN;
   await page.evaluate(() => fetch("/bench/go", { method: "POST" }));
   const mark = await call<Mark>(page, "reached", "flood");
-  const arrived = (await call<number[]>(page, "socketMessages"))[before] as number;
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const sent = floodSentAt - origin;
   // Lets the rest of the flood through before the window goes.
   await page.waitForTimeout(1500);
-  return { drawn: mark.drawn - arrived, frame: mark.frame - arrived };
+  return { drawn: mark.drawn - sent, frame: mark.frame - sent };
 }
 
 async function clientRound(
@@ -255,6 +261,7 @@ export async function startupBench(): Promise<BenchResult> {
       target = socket;
     },
     onGo() {
+      floodSentAt = performance.timeOrigin + performance.now();
       target?.send(flood);
     },
     history: { records: HISTORY, delayMs: HISTORY_DELAY_MS },
@@ -325,10 +332,10 @@ export async function startupBench(): Promise<BenchResult> {
           unit: "x",
           target: { max: 1.2 },
         },
-        ms("flood: first line in to on screen, bare page (floor)", floodBare),
-        ms("flood: first line in to on screen, client", floodClient),
-        ms("flood: first line in to its frame callback, bare page (floor)", floodBareFrame),
-        ms("flood: first line in to its frame callback, client", floodClientFrame),
+        ms("flood: first line sent to on screen, bare page (floor)", floodBare),
+        ms("flood: first line sent to on screen, client", floodClient),
+        ms("flood: first line sent to its frame callback, bare page (floor)", floodBareFrame),
+        ms("flood: first line sent to its frame callback, client", floodClientFrame),
         ms(
           "flood: first line's frame callback, client after bare page",
           floodClientFrame - floodBareFrame,

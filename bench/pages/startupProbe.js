@@ -9,12 +9,26 @@
   const presses = [];
   let shifts = 0;
 
+  // A line's arrival is when the page's main thread gets it: from a socket the page reads
+  // itself, or in a batch from the worker that reads the chat socket for it (an array of
+  // entries, the received frames among the socket's events, which are numbers). Each listener
+  // is registered before the page's own handler, so the time is taken as the line arrives.
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(...args) {
       super(...args);
-      // Registered before the page's own handler, so the time is taken as the line arrives.
       this.addEventListener("message", () => socketMessages.push(performance.now()));
+    }
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        if (!Array.isArray(event.data)) return;
+        const now = performance.now();
+        for (const entry of event.data) if (typeof entry !== "number") socketMessages.push(now);
+      });
     }
   };
 
