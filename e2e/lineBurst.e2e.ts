@@ -1,8 +1,9 @@
-import type { Browser, Page, WebSocketRoute } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import type { TestServer } from "../server/testing/startServer.ts";
 import { FIELD_SEPARATOR } from "../protocol/lineCommands.ts";
 import { ServerLineSource } from "../src/test/serverLines.ts";
 import { expect, newWindow, logIn, openTab, panel, tab, test } from "./support/fixtures.ts";
+import { startSocketTap } from "./support/socketTap.ts";
 
 const BROKEN_PANEL = "Ezt a fület nem sikerült megjeleníteni";
 
@@ -11,25 +12,19 @@ const BROKEN_PANEL = "Ezt a fület nem sikerült megjeleníteni";
  * passed on, and the test can put lines of its own among them.
  */
 async function windowWithTap(browser: Browser, server: TestServer) {
-  const { context, page } = await newWindow(browser, server);
+  const tap = await startSocketTap(server);
+  const { context, page } = await newWindow(browser, server, { baseURL: tap.url });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  let tap: WebSocketRoute | undefined;
-  // While `quiet`, what the page answers to the test's lines stays here: the made-up lines
-  // must not make it write to the other journeys' users.
-  const link = { quiet: false };
-  await page.routeWebSocket(/\/chatserver\/?$/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      if (!link.quiet) server.send(message);
-    });
-    tap = ws;
-  });
-  const inject = (line: readonly string[]) => {
-    if (!tap) throw new Error("no chat connection yet");
-    tap.send(Buffer.from(line.join(FIELD_SEPARATOR), "utf8"));
+  // While quiet, what the page answers to the test's lines stays in the tap: the made-up
+  // lines must not make it write to the other journeys' users.
+  const inject = (line: readonly string[]) =>
+    tap.toPage(Buffer.from(line.join(FIELD_SEPARATOR), "utf8"));
+  const close = async () => {
+    await context.close();
+    await tap.close();
   };
-  return { context, page, errors, inject, link };
+  return { page, errors, inject, link: tap, close };
 }
 
 /**
@@ -60,7 +55,7 @@ async function expectWorkingWindow(page: Page): Promise<void> {
 
 test.describe.serial("lines the server never sends", () => {
   test("a burst of random lines leaves a window that works", async ({ browser, server }) => {
-    const { context, page, errors, inject, link } = await windowWithTap(browser, server);
+    const { page, errors, inject, link, close } = await windowWithTap(browser, server);
     await page.goto("/");
     await logIn(page, "Dávid");
     link.quiet = true;
@@ -83,14 +78,14 @@ test.describe.serial("lines the server never sends", () => {
     await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
     await expect(panel(page, "Főtér").getByText("Sziasztok! Mi újság ma?")).toBeVisible();
     expect(errors).toEqual([]);
-    await context.close();
+    await close();
   });
 
   test("a history record that cannot be drawn as it is leaves the room readable", async ({
     browser,
     server,
   }) => {
-    const { context, page, errors } = await windowWithTap(browser, server);
+    const { page, errors, close } = await windowWithTap(browser, server);
     const now = Math.floor(Date.now() / 1000);
     // Valid JSON, as an account service could send it: half a surrogate pair in a picture name.
     await page.route("**/api/getRoomHistory", (route) =>
@@ -118,6 +113,6 @@ test.describe.serial("lines the server never sends", () => {
     await expect(room.getByText("A törött képű sor")).toBeVisible();
     await expect(page.getByText(BROKEN_PANEL)).toHaveCount(0);
     expect(errors).toEqual([]);
-    await context.close();
+    await close();
   });
 });

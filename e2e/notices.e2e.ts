@@ -1,4 +1,3 @@
-import type { WebSocketRoute } from "@playwright/test";
 import { encodeClientLine } from "../protocol/lines.ts";
 import {
   expect,
@@ -12,6 +11,7 @@ import {
   test,
 } from "./support/fixtures.ts";
 import { saveScreens } from "./support/screens.ts";
+import { startSocketTap } from "./support/socketTap.ts";
 
 const REASON = "Kérlek, maradj a témánál!";
 
@@ -29,13 +29,10 @@ test("a moderator's warning shows the warned user a toast and a notification", a
 });
 
 test("the moderator's own confirmation opens the alert dialog", async ({ browser, server }) => {
-  const { context, page } = await newWindow(browser, server);
   // The moderator's line goes out on the page's own connection, so the server's confirmation
   // comes back to this page as it does after the moderation dialog is sent.
-  let toServer: WebSocketRoute | undefined;
-  await page.routeWebSocket(/\/chatserver\//, (socket) => {
-    toServer = socket.connectToServer();
-  });
+  const tap = await startSocketTap(server);
+  const { context, page } = await newWindow(browser, server, { baseURL: tap.url });
   await page.goto("/");
   await logIn(page, "Moderátor");
   const warned = await scriptedClient(server, "Erzsébet");
@@ -47,7 +44,7 @@ test("the moderator's own confirmation opens the alert dialog", async ({ browser
     expiry: "",
     reason: REASON,
   });
-  toServer?.send(`${line}\n`);
+  tap.toServer(`${line}\n`);
 
   const dialog = page.getByRole("alertdialog", { name: "Moderálás" });
   await expect(dialog).toContainText("Erzsébet: figyelmeztetés rögzítve.");
@@ -64,4 +61,5 @@ test("the moderator's own confirmation opens the alert dialog", async ({ browser
   expect(alert.slice(1, 3)).toEqual(["Figyelmeztetés", REASON]);
   warned.close();
   await context.close();
+  await tap.close();
 });
