@@ -11,12 +11,16 @@ import { onPageLeave } from "./pageLeave";
 import type { UiCallbacks } from "./types";
 import { createWebNotifier } from "./webNotifier";
 import { createWebSocketFactory } from "./webSocket";
+import { createWorkerSocketFactory } from "./workerSocket";
 
 /** The real adapters of a browser page (or the phone shell's web view). */
 export async function createBrowserPlatform(ui: UiCallbacks): Promise<ClientPlatform> {
   const write = (...parts: unknown[]) => console.debug(...parts);
   return {
-    socketFactory: createWebSocketFactory(WebSocket),
+    socketFactory: createWorkerSocketFactory(
+      () => new Worker(new URL("./socketWorker.ts", import.meta.url), { type: "module" }),
+      createWebSocketFactory(WebSocket),
+    ),
     store: createBrowserStore(),
     timers: browserTimers,
     http: createFetchHttpClient((input, init) => fetch(input, init)),
