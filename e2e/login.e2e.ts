@@ -210,3 +210,26 @@ test("a login whose session code fails to load once still opens the chat", async
   await expect(page).toHaveTitle("Csilla - Quilora");
   await context.close();
 });
+
+test("a window whose socket worker does not load talks to the chat itself", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await newWindow(browser, server);
+  let refused = 0;
+  await page.route("**/assets/socketWorker-*.js", async (route) => {
+    refused++;
+    await route.fulfill({ status: 404, body: "" });
+  });
+  const sockets: string[] = [];
+  page.on("websocket", (socket) => sockets.push(socket.url()));
+  await page.goto("/");
+  await logIn(page, "Csilla");
+  await expect(page).toHaveTitle("Csilla - Quilora");
+  const rooms = await openTab(page, "Szobák");
+  await rooms.getByRole("button", { name: /^Főtér/ }).click();
+  await expect(tab(page, "Főtér")).toHaveAttribute("aria-selected", "true");
+  expect(refused).toBe(1);
+  expect(sockets).toHaveLength(1);
+  await context.close();
+});
