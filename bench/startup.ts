@@ -57,6 +57,7 @@ interface Mark {
 }
 
 interface ClientRound {
+  firstLoginLineIn: number;
   loginLinesIn: number;
   directoryInPage: number;
   directoryShown: number;
@@ -147,7 +148,8 @@ async function clientRound(
   try {
     await page.goto(url);
     const directory = await call<Mark>(page, "reached", "directory");
-    const loginLinesIn = (await call<number[]>(page, "socketMessages"))[loginLines - 1] as number;
+    const arrivals = await call<number[]>(page, "socketMessages");
+    const loginLinesIn = arrivals[loginLines - 1] as number;
     await page.locator(OVERLAY).waitFor({ state: "detached" });
     await page.waitForTimeout(300);
 
@@ -174,6 +176,7 @@ async function clientRound(
 
     const flood = await floodFirst(page, `.panel-room .messageList ${FLOOD_ROW}`);
     return {
+      firstLoginLineIn: arrivals[0] as number,
       loginLinesIn,
       directoryInPage: directory.found,
       directoryShown: directory.drawn,
@@ -307,6 +310,13 @@ export async function startupBench(): Promise<BenchResult> {
           unit: "",
           target: { max: 0 },
         },
+        // Lines the page reads itself come one task each, every line's work done before the
+        // next one is in; lines a worker hands over in one batch are all in at once, and their
+        // work comes after. The first line's arrival shows the span of both.
+        ms(
+          "stored session: first login line in",
+          of(clients, (r) => r.firstLoginLineIn),
+        ),
         ms("stored session: login lines in (floor)", linesIn),
         ms(
           "stored session: room directory in the page",
