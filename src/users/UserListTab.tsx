@@ -23,6 +23,11 @@ const SUB_TABS: readonly SubTab<UserListSubTab>[] = [
   { key: "ignores", title: "Némítottak", icon: "icon-ignore" },
 ];
 
+// This code comes ahead of the tab's first showing, with the other panels' code once the room
+// directory is on screen; the pictures its first showing draws (the sub-tabs' icons, the rows'
+// photo placeholder) are read as it comes, so that its first frame does not read them.
+warmPictures([...SUB_TABS.map((tab) => `inlineIcon ${tab.icon}`), "userlist-profileimage"]);
+
 /**
  * Everybody online in three filtered lists (all, men, women) sharing one age filter and one
  * search, then the favorites and the ignored users. The modern variant shows profile photos.
@@ -114,14 +119,6 @@ function UserListTab({ modern }: { modern: boolean }) {
       {menu}
     </div>
   );
-}
-
-/**
- * Reads the pictures the tab's first showing draws (its sub-tabs' icons, the photo placeholder
- * of the rows), so that its first frame does not.
- */
-export function warmUserListPictures(): void {
-  warmPictures([...SUB_TABS.map((tab) => `inlineIcon ${tab.icon}`), "userlist-profileimage"]);
 }
 
 /** The tab's content: the variant the settings choose, nothing before the settings arrive. */

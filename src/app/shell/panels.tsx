@@ -60,17 +60,13 @@ export function loadDirectoryCode(): void {
 
 /**
  * The directory panel is built: once its code is in and it is on screen, the other panels'
- * code comes, so their first open does not wait for it, and the user list's pictures. Not
- * earlier, so fetching and compiling it does not hold back the directory's first frame.
+ * code comes, so their first open does not wait for it. Not earlier, so fetching and compiling
+ * it does not hold back the directory's first frame.
  */
 export function loadOtherPanelsCode(viewport: Pick<Viewport, "afterPaint">): void {
   void preload(code.roomList).then(() =>
     viewport.afterPaint(() => {
       for (const view of [...Object.values(code), loginCardCode]) void preload(view);
-      // The user list panel's own module: no second fetch.
-      void import("../../users/UserListTab")
-        .then(({ warmUserListPictures }) => warmUserListPictures())
-        .catch(() => undefined);
     }),
   );
 }
