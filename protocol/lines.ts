@@ -266,7 +266,7 @@ export function readClientFields<C extends ClientCommand>(
 
 const utf8 = new TextDecoder("utf-8");
 
-/** A received frame's text; a binary frame is decoded as `splitLine` decodes it. */
+/** A received frame's text; invalid UTF-8 in a binary one decodes to replacement characters. */
 function frameText(frame: Uint8Array | ArrayBuffer | string): string {
   return typeof frame === "string"
     ? frame
@@ -278,30 +278,15 @@ function frameText(frame: Uint8Array | ArrayBuffer | string): string {
  * empty frame. Invalid UTF-8 in a binary frame decodes to replacement characters rather than
  * failing the line; a text frame is valid UTF-8 by then (the WebSocket closes one that is not
  * with 1007 before it is read).
- *
- * The fields are cut out one by one rather than with `split`, which the engine runs outside
- * the compiled code of its caller and which costs, on a chat line, more than decoding it.
  */
 export function splitLine(frame: Uint8Array | ArrayBuffer | string): string[] | null {
-  const text = frameText(frame);
-  if (text === "") return null;
-  const fields: string[] = [];
-  let start = 0;
-  for (
-    let end = text.indexOf(FIELD_SEPARATOR);
-    end >= 0;
-    end = text.indexOf(FIELD_SEPARATOR, start)
-  ) {
-    fields.push(text.slice(start, end));
-    start = end + 1;
-  }
-  fields.push(text.slice(start));
-  return fields;
+  return readLine(frame)?.fieldsFrom(0) ?? null;
 }
 
 /**
- * A received frame as a line whose fields are read in place; null for an empty frame. It is
- * decoded as `splitLine` decodes it, and has the same fields.
+ * A received frame as a line whose fields are read in place; null for an empty frame. Its
+ * separators are found one by one rather than with `split`, which the engine runs outside the
+ * compiled code of its caller and which costs, on a chat line, more than decoding it.
  */
 export function readLine(frame: Uint8Array | ArrayBuffer | string): ReceivedLine | null {
   const text = frameText(frame);
