@@ -1,7 +1,7 @@
-import { Suspense, useState } from "react";
+import { useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { LazyCode } from "../ui/LazyCode";
-import { DIALOG_FAILED, RetryBoundary } from "../ui/RetryBoundary";
+import { DialogCodeBoundary } from "../ui/DialogCodeBoundary";
 import { accountHostFor } from "./accountHost";
 import { DATA_MODIFICATION, DataModificationModel } from "./DataModificationModel";
 import { DELETE_PROFILE, DeleteProfileModel } from "./DeleteProfileModel";
@@ -48,7 +48,7 @@ export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) 
       (model) => model.state.opened,
     );
     for (const model of asked) model.handleCloseModal();
-    if (asked.length > 0) client.sendNotification("Hiba!", DIALOG_FAILED);
+    return asked.length > 0;
   };
 
   return (
@@ -75,11 +75,9 @@ export function OwnAccountButtons({ onAccountDeleted }: OwnAccountButtonsProps) 
         {DELETE_PROFILE}
       </button>
       {!dialogsFailed && (
-        <RetryBoundary failed={() => null} onFailed={dialogsFailedToCome}>
-          <Suspense fallback={null}>
-            <OwnAccountDialogs models={models} />
-          </Suspense>
-        </RetryBoundary>
+        <DialogCodeBoundary close={dialogsFailedToCome}>
+          <OwnAccountDialogs models={models} />
+        </DialogCodeBoundary>
       )}
     </div>
   );

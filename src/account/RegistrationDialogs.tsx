@@ -1,7 +1,6 @@
-import { Suspense, useState } from "react";
-import { useClient } from "../ui/ClientContext";
+import { useState } from "react";
 import { LazyCode } from "../ui/LazyCode";
-import { DIALOG_FAILED, RetryBoundary } from "../ui/RetryBoundary";
+import { DialogCodeBoundary } from "../ui/DialogCodeBoundary";
 import "./registration.css";
 
 /** A press of one of the entry buttons; each press is a new value, so it opens the dialog again. */
@@ -28,7 +27,6 @@ const ENTRIES: readonly [RegistrationOpening["entry"], string][] = [
  * cannot be fetched leaves a toast, and the next press fetches it again.
  */
 export function RegistrationDialogs() {
-  const client = useClient();
   const [opening, setOpening] = useState<RegistrationOpening | null>(null);
   return (
     <>
@@ -40,17 +38,14 @@ export function RegistrationDialogs() {
         ))}
       </div>
       {opening && (
-        <RetryBoundary
-          failed={() => null}
-          onFailed={() => {
+        <DialogCodeBoundary
+          close={() => {
             setOpening(null);
-            client.sendNotification("Hiba!", DIALOG_FAILED);
+            return true;
           }}
         >
-          <Suspense fallback={null}>
-            <RegistrationDialog opening={opening} />
-          </Suspense>
-        </RetryBoundary>
+          <RegistrationDialog opening={opening} />
+        </DialogCodeBoundary>
       )}
     </>
   );

@@ -1,9 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { CodeOpening } from "./LazyCode";
 
-/** The toast of a dialog that could not be opened, for want of its code. */
-export const DIALOG_FAILED = "Nem sikerült megnyitni az ablakot, próbáld újra!";
-
 interface Props {
   children: ReactNode;
   /** What shows instead of the children once they failed; `retry` renders them anew. */

@@ -1,9 +1,9 @@
-import { Suspense, useState, type ComponentType } from "react";
+import { useState, type ComponentType } from "react";
 import type { GlobalKey } from "../../core/state/globalState";
 import { useClient } from "../../ui/ClientContext";
 import { useGlobal } from "../../ui/hooks";
 import { LazyCode } from "../../ui/LazyCode";
-import { DIALOG_FAILED, RetryBoundary } from "../../ui/RetryBoundary";
+import { DialogCodeBoundary } from "../../ui/DialogCodeBoundary";
 
 const profileDialogCode = new LazyCode<object>(() =>
   import("../../users/ProfileDialog").then((module) => ({ default: module.ProfileDialog })),
@@ -27,18 +27,15 @@ function onceOpened(flag: GlobalKey & `${string}Opened`, Dialog: ComponentType) 
     if (opened && !wanted) setWanted(true);
     if (!wanted && !opened) return null;
     return (
-      <RetryBoundary
-        failed={() => null}
-        onFailed={() => {
+      <DialogCodeBoundary
+        close={() => {
           setWanted(false);
           client.state.set({ [flag]: false });
-          client.sendNotification("Hiba!", DIALOG_FAILED);
+          return true;
         }}
       >
-        <Suspense fallback={null}>
-          <Dialog />
-        </Suspense>
-      </RetryBoundary>
+        <Dialog />
+      </DialogCodeBoundary>
     );
   };
 }
