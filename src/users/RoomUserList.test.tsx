@@ -85,6 +85,18 @@ describe("RoomUserList", () => {
     expect(client.view.get().loading).toBe(false);
   });
 
+  it("does not follow the members while its room is not shown, and shows them current again", () => {
+    const { client } = setup();
+    fireEvent.change(screen.getByPlaceholderText("Keresés..."), { target: { value: "a" } });
+    const searched = rowNames();
+    act(() => client.state.set({ selectedTab: "roomList" }));
+    act(() => client.state.roomUsers.set(ROOM, [...twelve.slice(1), member("Zsanett", "22", "2")]));
+    expect(rowNames()).toEqual(searched);
+    act(() => client.state.set({ selectedTab: ROOM }));
+    expect(rowNames()).toEqual([...searched.filter((name) => name !== "Anna"), "Zsanett"]);
+    expect(screen.getByPlaceholderText<HTMLInputElement>("Keresés...").value).toBe("a");
+  });
+
   it.each([
     [true, "chatroom-userlist right-moderator"],
     [false, "chatroom-userlist"],

@@ -7,7 +7,7 @@ import { NameOrder } from "./NameOrder";
 import { FilteredUserList } from "./FilteredUserList";
 import { SubTabs, type SubTab } from "./SubTabs";
 import { filterOrdered, INITIAL_FILTER } from "./userFilter";
-import { useShownOnce } from "./useShownOnce";
+import { useTabShowing } from "./useTabShowing";
 import { useUserActions } from "./useUserActions";
 import "./users.css";
 
@@ -32,9 +32,10 @@ export function RoomUserList({ roomID }: { roomID: string }) {
   const modernView = useGlobal("user").modernView;
   const moderator = useGlobal("moderator");
   const reconnect = useGlobal("reconnect");
-  const rendered = useShownOnce(roomID);
-  // Keyed by a room id, the store holds that room's member entries.
-  const members = useKeyed(client.state.roomUsers, roomID) ?? NO_USERS;
+  const { shown, shownOnce } = useTabShowing(roomID);
+  // Keyed by a room id, the store holds that room's member entries; a busy room's come and go
+  // all the time, and a room not on screen does not follow them.
+  const members = useKeyed(client.state.roomUsers, roomID, shown) ?? NO_USERS;
   const [filter, setFilter] = useState(INITIAL_FILTER);
   const [active, setActive] = useState<RoomSubTab>("all");
   const { actions, menu } = useUserActions(roomID);
@@ -43,7 +44,7 @@ export function RoomUserList({ roomID }: { roomID: string }) {
   const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
 
   if (modernView === undefined) return null;
-  if (!rendered) return <div className="chatroom-userlist" />;
+  if (!shownOnce) return <div className="chatroom-userlist" />;
 
   const openModeratorModal = () =>
     client.state.set({

@@ -384,6 +384,20 @@ describe("UserListTab", () => {
     ).toContain("u489");
   });
 
+  it("does not follow the users while its tab is not shown, and shows them current again", () => {
+    const { client } = setup();
+    fireEvent.change(screen.getByPlaceholderText("Keresés..."), { target: { value: "an" } });
+    expect(rowNames()).toEqual(["Anna", "Zoltan"]);
+    const [, ...others] = client.state.get().users;
+    act(() => client.state.set({ selectedTab: "roomList" }));
+    act(() => client.state.set({ users: [...others, online("Annamari", "22", "2")] }));
+    // Not on screen, the list was not redrawn for the change.
+    expect(rowNames()).toEqual(["Anna", "Zoltan"]);
+    act(() => client.state.set({ selectedTab: "userList" }));
+    expect(rowNames()).toEqual(["Anna", "Annamari"]);
+    expect(screen.getByPlaceholderText<HTMLInputElement>("Keresés...").value).toBe("an");
+  });
+
   it("keeps a name listed twice as two rows", () => {
     const { client } = setup();
     act(() => client.state.set({ users: [online("Anna", "25"), online("Anna", "25")] }));

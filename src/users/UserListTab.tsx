@@ -8,7 +8,7 @@ import { FilteredUserList } from "./FilteredUserList";
 import { RelationList } from "./RelationList";
 import { SubTabs, type SubTab } from "./SubTabs";
 import { filterOrdered, INITIAL_FILTER, orderByName } from "./userFilter";
-import { useShownOnce } from "./useShownOnce";
+import { useTabShowing } from "./useTabShowing";
 import { useUserActions } from "./useUserActions";
 import { warmPictures } from "../ui/warmPictures";
 import "./users.css";
@@ -34,8 +34,9 @@ warmPictures([...SUB_TABS.map((tab) => `inlineIcon ${tab.icon}`), "userlist-prof
  */
 function UserListTab({ modern }: { modern: boolean }) {
   const client = useClient();
-  const rendered = useShownOnce("userList");
-  const users = useGlobal("users");
+  const { shown, shownOnce } = useTabShowing("userList");
+  // Thousands online come and go all the time: a list not on screen does not follow them.
+  const users = useGlobal("users", shown);
   const favoriteList = useGlobal("favorites");
   const ignoreList = useGlobal("ignores");
   const reconnect = useGlobal("reconnect");
@@ -49,7 +50,7 @@ function UserListTab({ modern }: { modern: boolean }) {
   const favorites = useMemo(() => orderByName(favoriteList), [favoriteList]);
   const ignores = useMemo(() => orderByName(ignoreList), [ignoreList]);
 
-  if (!rendered) return <div className="userListTab" />;
+  if (!shownOnce) return <div className="userListTab" />;
 
   const title = SUB_TABS.find((tab) => tab.key === active)?.title ?? "";
   let content;
