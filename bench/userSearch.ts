@@ -6,12 +6,15 @@ import {
   loadProbe,
   loginFrames,
   median,
+  metricsSession,
   openClient,
   percentile,
   probe,
   startBenchServer,
   userEntry,
+  type PageSocket,
 } from "./browser";
+import { frame } from "./ingestHarness";
 import type { BenchResult } from "./types";
 
 const USERS = 20_000;
@@ -19,6 +22,13 @@ const USERS = 20_000;
 const OVERSCAN_ALLOWED = 10;
 const SEARCH_BOX = ".userListTab input[type=search]";
 const KEY_TIMEOUT_MS = 10_000;
+const LOADING = "[role=progressbar][aria-label=Betöltés]";
+const ROWS = ".userListTab [role=listbox] [role=option]";
+/** A stream of arrivals and departures: lines per turn, turns, milliseconds between turns. */
+const STREAM_LINES = 10;
+const STREAM_TURNS = 100;
+const STREAM_GAP_MS = 20;
+const STREAM_ROUNDS = 4;
 
 const FIRST = ["Anna", "Zoltán", "Éva", "László", "Katalin", "István", "Mária", "József"];
 const LAST = ["Nagy", "Kovács", "Tóth", "Szabó", "Horváth", "Varga", "Kiss", "Molnár", "Németh"];
@@ -81,10 +91,53 @@ async function typeKeys(page: Page, keys: readonly Key[], users: readonly Listed
   return shown;
 }
 
+/** The login's lines are in: the user list's tab is offered and nothing is loading. */
+async function loggedIn(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Felhasználók", exact: true }).waitFor();
+  await page.locator(LOADING).waitFor({ state: "detached" });
+}
+
+/** Newcomers of one turn of a stream, each leaving again in the next turn. */
+const streamName = (round: number, turn: number, i: number) => `Jövő${round}x${turn}x${i}`;
+
+function streamTurn(round: number, turn: number): Uint8Array[] {
+  const lines: Uint8Array[] = [];
+  for (let i = 0; i < STREAM_LINES / 2; i++) {
+    const name = streamName(round, turn, i);
+    lines.push(
+      frame("adduser", {
+        name,
+        age: String(20 + i),
+        sexUserId: `${1 + (i % 2)}:${round * 100_000 + turn * 10 + i}`,
+        state: "online",
+        icon: "",
+        image: "",
+      }),
+    );
+    if (turn > 0) lines.push(frame("deluser", { name: streamName(round, turn - 1, i) }));
+  }
+  return lines;
+}
+
+/** Seconds of the page's main thread spent while a stream of arrivals and departures comes in. */
+async function streamWork(page: Page, socket: PageSocket, round: number): Promise<number> {
+  const metrics = await metricsSession(page);
+  const before = (await metrics()).TaskDuration ?? 0;
+  for (let turn = 0; turn < STREAM_TURNS; turn++) {
+    socket.send(streamTurn(round, turn));
+    await new Promise((done) => setTimeout(done, STREAM_GAP_MS));
+  }
+  // The last turn's lines handled, and what they scheduled run.
+  await page.waitForTimeout(300);
+  return ((await metrics()).TaskDuration ?? 0) - before;
+}
+
 /**
  * The user list's search in headless Chromium with 20 000 users online: keystroke to the
  * updated list on screen, against filtering and sorting the same users alone in the same
- * page, and how many rows the virtualized list draws.
+ * page, and how many rows the virtualized list draws. Also the list's first open, and the
+ * main thread's work for a stream of arrivals and departures once the list, opened, is left
+ * for another tab, against a page whose list was never opened.
  */
 export async function userSearchBench(): Promise<BenchResult> {
   const entries = onlineUsers();
@@ -94,21 +147,26 @@ export async function userSearchBench(): Promise<BenchResult> {
     age: e.age,
     sex: splitSexUserId(e.sexUserId).sex,
   }));
+  const sockets: PageSocket[] = [];
   const server = await startBenchServer({
     onSession(socket) {
+      sockets.push(socket);
       socket.send(loginFrames({ username: me.name, users: [me, ...entries] }));
     },
   });
   const browser = await launchChromium();
   try {
     const page = await openClient(browser, server.url);
-    await page
-      .getByRole("tablist", { name: "Fülek" })
-      .getByRole("tab", { name: "Felhasználók", exact: true })
-      .click();
-    await page.locator(".userListTab [role=listbox] [role=option]").first().waitFor();
-    await page.locator(SEARCH_BOX).focus();
+    const tabs = page.getByRole("tablist", { name: "Fülek" });
+    await loggedIn(page);
     await loadProbe(page);
+    // The other panels' code comes once the directory is on screen: the first open times the
+    // list's own work, not the fetching of its code.
+    await page.waitForTimeout(500);
+    await probe(page, "armPress", ROWS);
+    await tabs.getByRole("tab", { name: "Felhasználók", exact: true }).click();
+    const firstOpen = await withTimeout(probe<number>(page, "pressDone"), "first open");
+    await page.locator(SEARCH_BOX).focus();
 
     await typeKeys(page, keystrokes(WARM_UP), listed);
     const keys = keystrokes(WORDS);
@@ -130,7 +188,26 @@ export async function userSearchBench(): Promise<BenchResult> {
           `bare filter found ${count} for "${searches[i]}", the list ${expected.length}`,
         );
     });
+
+    // The list, drawn once, is left for another tab, and users keep coming and going; a page
+    // whose list was never opened takes the same stream.
+    await page.locator(SEARCH_BOX).fill("");
+    await tabs.getByRole("tab", { name: "Szobák", exact: true }).click();
+    const unopened = await openClient(browser, server.url);
+    await loggedIn(unopened);
+    const [opened, never] = sockets as [PageSocket, PageSocket];
+    const hiddenWork: number[] = [];
+    const neverWork: number[] = [];
+    for (let round = 0; round < STREAM_ROUNDS; round++) {
+      // Each in turn goes first, so that neither always meets the browser fresh.
+      const hidden = () => streamWork(page, opened, round);
+      const bare = () => streamWork(unopened, never, round);
+      if (round % 2 === 0) hiddenWork.push(await hidden());
+      neverWork.push(await bare());
+      if (round % 2 === 1) hiddenWork.push(await hidden());
+    }
     await page.context().close();
+    await unopened.context().close();
 
     const client = shown.map((s) => s.ms);
     const alone = bare.map((b) => b.ms);
@@ -153,6 +230,23 @@ export async function userSearchBench(): Promise<BenchResult> {
           value: percentile(client, 95) / percentile(alone, 95),
           unit: "x",
           target: { max: 2 },
+        },
+        { name: "first open, press to rows on screen", value: firstOpen, unit: "ms" },
+        {
+          name: "stream, main thread with the list hidden",
+          value: median(hiddenWork) * 1000,
+          unit: "ms",
+        },
+        {
+          name: "stream, main thread with the list never opened",
+          value: median(neverWork) * 1000,
+          unit: "ms",
+        },
+        {
+          name: "stream: list hidden / never opened",
+          value: median(hiddenWork) / median(neverWork),
+          unit: "x",
+          target: { max: 1.25 },
         },
         { name: "rows that fit the list", value: fits, unit: "rows" },
         {

@@ -33,6 +33,7 @@
   }
 
   let keystroke = null;
+  let press = null;
   let rowsAdded = { total: 0, largest: 0 };
   /** The page's console.debug calls since `watchConsole`: when each began and how long it took. */
   let consoleCalls = [];
@@ -145,6 +146,27 @@
 
     keystrokeDone() {
       return keystroke;
+    },
+
+    /**
+     * Times the next press of a pointer to the drawn frame in which `selector` first matches.
+     * Read the milliseconds with `pressDone`.
+     */
+    armPress(selector) {
+      press = new Promise((resolve) => {
+        const started = (event) => {
+          document.removeEventListener("pointerdown", started, true);
+          const pressed = event.timeStamp;
+          whenShown(() => document.querySelector(selector) !== null).then((end) =>
+            resolve(end - pressed),
+          );
+        };
+        document.addEventListener("pointerdown", started, true);
+      });
+    },
+
+    pressDone() {
+      return press;
     },
 
     /**
