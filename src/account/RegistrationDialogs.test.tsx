@@ -297,6 +297,26 @@ describe("the code steps", () => {
     expect(dialog().querySelectorAll(".fieldError")).toHaveLength(1);
   });
 
+  it.each([
+    ["the registration form", BUTTONS[1], { registration: "ok" }, "E-mail kód"],
+    ["a new e-mail code", BUTTONS[2], { getNewEmailCode: "ok" }, "E-mail kód"],
+    ["a new SMS code", BUTTONS[3], { getNewCode: "ok" }, "SMS kód"],
+    ["a password reset code", BUTTONS[0], { getNewRememberCode: "ok" }, "E-mail kód"],
+  ])("the step after %s takes the focus into its first code box", async (_, button, body, code) => {
+    const harness = setup();
+    if (button === BUTTONS[1]) {
+      await openForm(harness);
+      await harness.user.click(screen.getByRole("button", { name: "Tovább ➔" }));
+    } else {
+      await harness.user.click(screen.getByRole("button", { name: button }));
+      await harness.user.type(await screen.findByLabelText("E-mail címed:"), "x@example.hu");
+      await harness.user.keyboard("{Enter}");
+    }
+    await harness.reply(body);
+    const first = within(screen.getByRole("group", { name: code })).getAllByRole("textbox")[0];
+    expect(document.activeElement).toBe(first);
+  });
+
   it("keeps the step and the fields on closing, with either close button", async () => {
     const harness = setup();
     await harness.user.click(screen.getByRole("button", { name: BUTTONS[2] }));

@@ -12,6 +12,8 @@ const CODE_LENGTH = 6;
 export interface CodeInputHandle {
   /** Empties all six boxes and puts the focus into the first. */
   clearPin: () => void;
+  /** Puts the focus into the first box, leaving the digits as they are. */
+  focus: () => void;
 }
 
 export interface CodeInputProps {
@@ -73,6 +75,9 @@ export function CodeInput({ id, label, value, onChange, className, ref, ...aria 
   useImperativeHandle(ref, () => ({
     clearPin() {
       update(emptyBoxes());
+      focusBox(0);
+    },
+    focus() {
       focusBox(0);
     },
   }));
