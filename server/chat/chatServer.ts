@@ -333,8 +333,14 @@ export class ChatServer implements ChatHooks {
     return user;
   }
 
-  /** A second login of the same account: the old tab is told not to reconnect, then closed. */
+  /**
+   * A second login of the same account: the old tab is told why it is left, and not to
+   * reconnect, then closed. Without the word its person finds the login form with no reason.
+   */
   private replace(previous: ChatUser): void {
+    previous.connection.send(
+      frameOf("modal", { title: notices.replacedTitle, text: notices.replaced, icon: "info" }),
+    );
     previous.connection.send(frameOf("reconnect", {}));
     this.detach(previous, "disconnected");
     previous.connection.close(4000, "reconnect");

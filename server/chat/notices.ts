@@ -21,6 +21,8 @@ export const notices = {
     "A változtatást a szerver most nem tudta menteni. Próbáld újra egy kicsit később!",
   flood: "Túl sok üzenetet küldtél rövid idő alatt. Várj egy kicsit, mielőtt újra írsz!",
   selfPrivate: "Saját magaddal nem kezdhetsz csevegést.",
+  replacedTitle: "Kiléptettünk",
+  replaced: "Ezzel a névvel egy másik ablakban vagy eszközön beléptél, ezért itt kiléptettünk.",
   roomBanned: (until: number) => `Ki vagy tiltva ebből a szobából eddig: ${formatTime(until)}.`,
   silenced: (until: number) =>
     `Némítva vagy ebben a szobában eddig: ${formatTime(until)}, nem írhatsz üzenetet.`,

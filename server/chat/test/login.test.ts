@@ -4,6 +4,7 @@ import { ProtocolClient } from "../../testing/protocolClient.ts";
 import { insertRecord } from "../../moderation/records.ts";
 import { findAccountByName } from "../../accounts/accounts.ts";
 import { roomHistory } from "../history.ts";
+import { notices } from "../notices.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -99,6 +100,8 @@ describe("login sequence", () => {
     await first.waitFor("status");
     const second = await ProtocolClient.connect(server.chatUrl, server.sessionFor("Csilla"));
     await second.waitFor("status");
+    const told = await first.waitFor("modal");
+    expect(told.slice(1)).toEqual([notices.replacedTitle, notices.replaced, "info"]);
     await first.waitFor("reconnect");
     await first.waitClosed();
     // the new connection is the live one
