@@ -266,6 +266,12 @@ export function readClientFields<C extends ClientCommand>(
 
 const utf8 = new TextDecoder("utf-8");
 
+/**
+ * The separator as a constant of this module: read through the import once per separator, it
+ * costs a property load, or under a loader that turns imports into getters a call.
+ */
+const SEPARATOR = FIELD_SEPARATOR;
+
 /** A received frame's text; invalid UTF-8 in a binary one decodes to replacement characters. */
 function frameText(frame: Uint8Array | ArrayBuffer | string): string {
   return typeof frame === "string"
@@ -292,11 +298,7 @@ export function readLine(frame: Uint8Array | ArrayBuffer | string): ReceivedLine
   const text = frameText(frame);
   if (text === "") return null;
   const ends: number[] = [];
-  for (
-    let end = text.indexOf(FIELD_SEPARATOR);
-    end >= 0;
-    end = text.indexOf(FIELD_SEPARATOR, end + 1)
-  ) {
+  for (let end = text.indexOf(SEPARATOR); end >= 0; end = text.indexOf(SEPARATOR, end + 1)) {
     ends.push(end);
   }
   ends.push(text.length);
