@@ -91,7 +91,9 @@ export class ReceivedLine {
     if (end === undefined) return false;
     const start = this.start(first);
     const length = value.length;
-    return end - start === length && (length === 0 || this.text.startsWith(value, start));
+    // Of the same length, the value is there exactly when it is first found where the run
+    // starts: a search from a position is several times cheaper than `startsWith` from one.
+    return end - start === length && (length === 0 || this.text.indexOf(value, start) === start);
   }
 
   /** The fields from `at` on. */
