@@ -189,6 +189,33 @@ describe("server lines", () => {
     expect(line?.runIs(0, expected.length - 1, expected.join(NUL))).toBe(true);
   });
 
+  it("finds a value in a field only where that field holds it", () => {
+    const line = received("roommsg", "r1", "Anna", "ff", "szia @[Teszt]", "@[Béla]", "", "77");
+    // [field, value, compared (`is`), found inside (`includes`)]
+    const cases: [number, string, boolean, boolean][] = [
+      [2, "Anna", true, true],
+      // Of the field's length and further on in the line: not the field.
+      [1, "ff", false, false],
+      [4, "@[Teszt]", false, true],
+      [4, "szia @[Teszt]", true, true],
+      // In the field after it only.
+      [4, "@[Béla]", false, false],
+      [4, "77", false, false],
+      [5, "@[Béla]", true, true],
+      [8, "", false, false],
+    ];
+    for (const [at, value, is, includes] of cases) {
+      expect([at, value, line.is(at, value), line.includes(at, value)]).toEqual([
+        at,
+        value,
+        is,
+        includes,
+      ]);
+    }
+    expect(line.runIs(2, 3, `Anna${NUL}ff`)).toBe(true);
+    expect(line.runIs(2, 3, `Anna${NUL}fx`)).toBe(false);
+  });
+
   it.each([
     ["bytes that are never UTF-8", [0xff, 0xfe], "\ufffd\ufffd"],
     // The separator ends the broken character instead of being taken into it.

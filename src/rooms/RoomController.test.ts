@@ -127,7 +127,8 @@ describe("room messages", () => {
       messageId: "900",
     });
     advance(0);
-    expect(k.messages().at(-1)).toEqual({
+    const { id, message, time, sender } = k.messages().at(-1) ?? {};
+    expect({ id, message, time, sender }).toEqual({
       id: "900",
       message: "/me integet",
       time: "1700000500",
@@ -412,6 +413,22 @@ describe("mentions", () => {
       "Anna keresett a Nappali szobában!",
       "Béla keresett a Nappali szobában!",
     ]);
+  });
+
+  it("takes the marker for a mention only in the message, not in the fields after it", () => {
+    const k = joined();
+    k.receive("roommsg", {
+      roomId: "r1",
+      name: "Anna",
+      color: "",
+      text: "szia",
+      image: "@[Teszt]",
+      vipColor: "@[Teszt]",
+      messageId: "5",
+    });
+    advance(0);
+    expect(k.fake.nativeNotifications).toEqual([]);
+    expect(k.messages().at(-1)?.message).toBe("szia");
   });
 
   it("names a room missing from the directory by its tab, then by its id", () => {
