@@ -119,6 +119,13 @@ function streamTurn(round: number, turn: number): Uint8Array[] {
   return lines;
 }
 
+/** The departures of the last turn's newcomers: the list is again what the login gave. */
+function streamEnd(round: number): Uint8Array[] {
+  return Array.from({ length: STREAM_LINES / 2 }, (_, i) =>
+    frame("deluser", { name: streamName(round, STREAM_TURNS - 1, i) }),
+  );
+}
+
 /** Seconds of the page's main thread spent while a stream of arrivals and departures comes in. */
 async function streamWork(page: Page, socket: PageSocket, round: number): Promise<number> {
   const metrics = await metricsSession(page);
@@ -127,6 +134,7 @@ async function streamWork(page: Page, socket: PageSocket, round: number): Promis
     socket.send(streamTurn(round, turn));
     await new Promise((done) => setTimeout(done, STREAM_GAP_MS));
   }
+  socket.send(streamEnd(round));
   // The last turn's lines handled, and what they scheduled run.
   await page.waitForTimeout(300);
   return ((await metrics()).TaskDuration ?? 0) - before;
@@ -137,7 +145,7 @@ async function streamWork(page: Page, socket: PageSocket, round: number): Promis
  * updated list on screen, against filtering and sorting the same users alone in the same
  * page, and how many rows the virtualized list draws. Also the list's first open, and the
  * main thread's work for a stream of arrivals and departures once the list, opened, is left
- * for another tab, against a page whose list was never opened.
+ * for another tab, against the same stream before the list was ever opened.
  */
 export async function userSearchBench(): Promise<BenchResult> {
   const entries = onlineUsers();
@@ -160,9 +168,14 @@ export async function userSearchBench(): Promise<BenchResult> {
     const tabs = page.getByRole("tablist", { name: "Fülek" });
     await loggedIn(page);
     await loadProbe(page);
-    // The other panels' code comes once the directory is on screen: the first open times the
-    // list's own work, not the fetching of its code.
-    await page.waitForTimeout(500);
+    // Users come and go before the list was ever opened, the first stream unmeasured so that
+    // the code of a change runs warmed up.
+    const [socket] = sockets as [PageSocket];
+    await streamWork(page, socket, 0);
+    const neverWork: number[] = [];
+    for (let round = 1; round <= STREAM_ROUNDS; round++) {
+      neverWork.push(await streamWork(page, socket, round));
+    }
     await probe(page, "armPress", ROWS);
     await tabs.getByRole("tab", { name: "Felhasználók", exact: true }).click();
     const firstOpen = await withTimeout(probe<number>(page, "pressDone"), "first open");
@@ -189,25 +202,14 @@ export async function userSearchBench(): Promise<BenchResult> {
         );
     });
 
-    // The list, drawn once, is left for another tab, and users keep coming and going; a page
-    // whose list was never opened takes the same stream.
+    // The list, drawn once, is left for another tab, and users keep coming and going.
     await page.locator(SEARCH_BOX).fill("");
     await tabs.getByRole("tab", { name: "Szobák", exact: true }).click();
-    const unopened = await openClient(browser, server.url);
-    await loggedIn(unopened);
-    const [opened, never] = sockets as [PageSocket, PageSocket];
     const hiddenWork: number[] = [];
-    const neverWork: number[] = [];
-    for (let round = 0; round < STREAM_ROUNDS; round++) {
-      // Each in turn goes first, so that neither always meets the browser fresh.
-      const hidden = () => streamWork(page, opened, round);
-      const bare = () => streamWork(unopened, never, round);
-      if (round % 2 === 0) hiddenWork.push(await hidden());
-      neverWork.push(await bare());
-      if (round % 2 === 1) hiddenWork.push(await hidden());
+    for (let round = 1; round <= STREAM_ROUNDS; round++) {
+      hiddenWork.push(await streamWork(page, socket, STREAM_ROUNDS + round));
     }
     await page.context().close();
-    await unopened.context().close();
 
     const client = shown.map((s) => s.ms);
     const alone = bare.map((b) => b.ms);
@@ -238,12 +240,12 @@ export async function userSearchBench(): Promise<BenchResult> {
           unit: "ms",
         },
         {
-          name: "stream, main thread with the list never opened",
+          name: "stream, main thread before the list was opened",
           value: median(neverWork) * 1000,
           unit: "ms",
         },
         {
-          name: "stream: list hidden / never opened",
+          name: "stream: list hidden / before it was opened",
           value: median(hiddenWork) / median(neverWork),
           unit: "x",
           target: { max: 1.25 },
