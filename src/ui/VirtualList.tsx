@@ -15,8 +15,11 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   /** Fixed height of every row in pixels. */
   rowHeight: number;
-  /** A key unique within the list, so React never mixes up two rows. */
-  itemKey: (item: T) => string;
+  /**
+   * A key unique within the list, so React never mixes up two rows. Asked of the drawn rows
+   * alone, so a list of tens of thousands need not key every row.
+   */
+  itemKey: (item: T, index: number) => string;
   /** Draws one row; the row must carry the given style (its place in the list). */
   renderRow: (item: T, index: number, style: CSSProperties) => ReactNode;
   className?: string;
@@ -99,7 +102,7 @@ export function VirtualList<T>({
       right: 0,
       height: rowHeight,
     };
-    rows.push(<Fragment key={itemKey(item)}>{renderRow(item, index, style)}</Fragment>);
+    rows.push(<Fragment key={itemKey(item, index)}>{renderRow(item, index, style)}</Fragment>);
   }
 
   return (

@@ -1,9 +1,9 @@
-import { useId, useMemo, useState, type KeyboardEvent } from "react";
+import { useId, useState, type KeyboardEvent } from "react";
 import { AUTOMATIC_FONT_PX } from "../settings/records";
 import { useBaseFontSize } from "../ui/baseFontSize";
 import { useGlobal } from "../ui/hooks";
 import { VirtualList } from "../ui/VirtualList";
-import { keyedRows, type KeyedRow } from "./userFilter";
+import { orderedRowKey } from "./userFilter";
 import type { UserActions } from "./useUserActions";
 import { UserRow, type RowUser } from "./UserRow";
 
@@ -12,6 +12,7 @@ const PLAIN_ROW_HEIGHT = 26;
 const MODERN_ROW_HEIGHT = 36;
 
 export interface FilteredUserListProps {
+  /** Ordered by name. */
   users: readonly RowUser[];
   label: string;
   modern: boolean;
@@ -21,8 +22,6 @@ export interface FilteredUserListProps {
   counter: boolean;
   actions: UserActions;
 }
-
-const rowKey = (row: KeyedRow<RowUser>) => row.key;
 
 /** One filtered list: the visible rows only, "Nincs találat!" when empty, and the counter. */
 export function FilteredUserList({
@@ -35,17 +34,17 @@ export function FilteredUserList({
 }: FilteredUserListProps) {
   const photoBase = useGlobal("profileImageUrl");
   const scale = useBaseFontSize() / AUTOMATIC_FONT_PX;
-  const rows = useMemo(() => keyedRows(users), [users]);
+  const rowKey = (_: RowUser, index: number) => orderedRowKey(users, index);
   const listId = useId();
   const [activeIndex, setActiveIndex] = useState(-1);
   // A shorter list (a new search) keeps the keyboard on its last row.
-  const active = Math.min(activeIndex, rows.length - 1);
+  const active = Math.min(activeIndex, users.length - 1);
   const rowId = (index: number) => `${listId}-${index}`;
 
   // The keyboard's way through the list: arrows and paging move, Space selects, Enter opens a
   // conversation as a double click does, the menu key or Shift+F10 opens the context menu.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>, pageRows: number) => {
-    const last = rows.length - 1;
+    const last = users.length - 1;
     const moves: Record<string, number> = {
       ArrowDown: Math.min(last, active + 1),
       ArrowUp: Math.max(0, active - 1),
@@ -60,7 +59,7 @@ export function FilteredUserList({
       setActiveIndex(move);
       return;
     }
-    const name = rows[active]?.user.name;
+    const name = users[active]?.name;
     if (name === undefined) return;
     if (event.key === " ") {
       event.preventDefault();
@@ -77,22 +76,22 @@ export function FilteredUserList({
 
   return (
     <>
-      {drawn && rows.length > 0 && (
+      {drawn && users.length > 0 && (
         <VirtualList
           className="userListScroll"
           label={label}
-          items={rows}
+          items={users}
           rowHeight={Math.round((modern ? MODERN_ROW_HEIGHT : PLAIN_ROW_HEIGHT) * scale)}
           itemKey={rowKey}
           activeIndex={active}
           activeId={active >= 0 ? rowId(active) : undefined}
           onKeyDown={onKeyDown}
-          renderRow={(row, index, style) => (
+          renderRow={(user, index, style) => (
             <UserRow
               id={rowId(index)}
               active={index === active}
-              user={row.user}
-              rowKey={row.key}
+              user={user}
+              rowKey={rowKey(user, index)}
               style={style}
               modern={modern}
               photoBase={photoBase}
@@ -101,8 +100,8 @@ export function FilteredUserList({
           )}
         />
       )}
-      {rows.length === 0 && <p className="noResult">Nincs találat!</p>}
-      {counter && rows.length > 0 && <div className="userCounter">{rows.length} felhasználó</div>}
+      {users.length === 0 && <p className="noResult">Nincs találat!</p>}
+      {counter && users.length > 0 && <div className="userCounter">{users.length} felhasználó</div>}
     </>
   );
 }

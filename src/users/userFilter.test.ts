@@ -7,6 +7,7 @@ import {
   genAgeFilter2,
   INITIAL_FILTER,
   keyedRows,
+  orderedRowKey,
   leadingNumber,
   nameMatcher,
   orderByName,
@@ -116,6 +117,16 @@ describe("filterUsers", () => {
     const rows = keyedRows(filterUsers(twice, INITIAL_FILTER).all);
     expect(rows.map((row) => row.user.name)).toEqual(["Anna", "Anna", "Béla"]);
     expect(new Set(rows.map((row) => row.key)).size).toBe(3);
+  });
+
+  it("keys a drawn row of an ordered list as the whole list's keys do", () => {
+    const listed = ["Anna", "Béla", "Anna", "Cili", "Anna", "Béla"].map((name) =>
+      person(name, "20"),
+    );
+    const ordered = filterUsers(listed, INITIAL_FILTER).all;
+    const keys = ordered.map((_, index) => orderedRowKey(ordered, index));
+    expect(keys).toEqual(keyedRows(ordered).map((row) => row.key));
+    expect(new Set(keys).size).toBe(listed.length);
   });
 
   it("leaves its input untouched", () => {

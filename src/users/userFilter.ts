@@ -123,6 +123,18 @@ export interface KeyedRow<T> {
   user: T;
 }
 
+/**
+ * The key of the row at `index` of a list ordered by name, the same as `keyedRows` gives it:
+ * the rows of one name follow one another there, so only those just before it are counted,
+ * and a list of thousands is keyed only where it is drawn.
+ */
+export function orderedRowKey(list: readonly { name: string }[], index: number): string {
+  const name = (list[index] as { name: string }).name;
+  let count = 0;
+  while (count < index && (list[index - count - 1] as { name: string }).name === name) count++;
+  return `${count}:${name}`;
+}
+
 export function keyedRows<T extends { name: string }>(list: readonly T[]): KeyedRow<T>[] {
   const seen = new Map<string, number>();
   return list.map((user) => {
