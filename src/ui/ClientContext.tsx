@@ -13,6 +13,7 @@ import type { NotificationConsent } from "../platform/types";
 import type { RoomController } from "../rooms/RoomController";
 import type { SettingsController } from "../settings/SettingsController";
 import type { TabController } from "../tabs/TabController";
+import type { UserListController } from "../users/UserListController";
 
 /**
  * What views reach of the client: the stores they read and write, the send function, the
@@ -49,6 +50,7 @@ export interface ViewClient extends ChatSender, Pick<Notices, "sendAlert" | "sen
     "tabsOf" | "selectPrivateTab" | "selectRoomTab" | "unread" | "readMarks"
   >;
   readonly roomController: Pick<RoomController, "getRoomItemByID" | "toggleRoomUserlist">;
+  readonly userListController: Pick<UserListController, "order">;
   readonly sessionController: SessionController;
   readonly settingsController: Pick<SettingsController, "chooseTheme">;
 }

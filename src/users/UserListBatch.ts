@@ -48,6 +48,8 @@ export class UserListBatch {
   /** The numbers of each name's records: one number, or several for a name listed twice. */
   private readonly seqsByName = new Map<string, number | number[]>();
   private nextSeq = 0;
+  /** How many arrivals have been put in the list so far. */
+  arrived = 0;
 
   constructor(private readonly chatClient: UserListBatchDeps) {
     // The list replaced from outside (emptied at a disconnect): what was queued before is moot.
@@ -191,6 +193,7 @@ export class UserListBatch {
       }
       seq++;
     }
+    this.arrived += arrivals;
     this.publish(users);
   }
 }

@@ -1,21 +1,60 @@
 import type { Notices } from "../core/Notices";
 import type { UserRecord } from "./records";
 import type { FavoritesController } from "./FavoritesController";
+import type { ClientPlatform } from "../core/ClientPlatform";
+import { NameOrder } from "./NameOrder";
 import { UserListBatch, type UserListBatchDeps } from "./UserListBatch";
 import { listedUserRecord, userRecord } from "./userRecord";
 
 /** What the online-user list works with. */
 export interface UserListControllerDeps
   extends UserListBatchDeps, Pick<Notices, "sendNotification"> {
+  readonly platform: Pick<ClientPlatform, "timers" | "viewport">;
   readonly favoritesController: Pick<FavoritesController, "userInFavoriteList">;
 }
 
-/** The online users in `users`, with the notice when a favorite comes or goes. */
+/** Arrivals the order by name may fall behind by before it is brought up to date ahead of need. */
+const ORDER_BEHIND = 1000;
+/**
+ * How long after such arrivals it waits, then for the page to fall idle: the rest of a login's
+ * lines and the room directory's first frame come first.
+ */
+const ORDER_AHEAD_MS = 200;
+
+/**
+ * The online users in `users`, with the notice when a favorite comes or goes, and their order
+ * by name for the user list.
+ */
 export class UserListController {
   private readonly batch: UserListBatch;
+  /**
+   * The online users ordered by name. Ordering the full list of a login, tens of thousands of
+   * names with the Hungarian collation, takes tens of milliseconds: done by the list's first
+   * open, it would hold back the list. So it is done when the page is idle once many have
+   * come, and an open only merges in those who came since.
+   */
+  readonly order = new NameOrder<UserRecord>();
+  private orderedAt = 0;
+  private ordering = false;
 
   constructor(readonly chatClient: UserListControllerDeps) {
     this.batch = new UserListBatch(chatClient);
+    chatClient.state.subscribe("users", () => this.orderAhead());
+  }
+
+  private orderAhead(): void {
+    if (this.ordering || this.batch.arrived - this.orderedAt < ORDER_BEHIND) return;
+    this.ordering = true;
+    const { timers, viewport } = this.chatClient.platform;
+    timers.setTimeout(
+      () =>
+        viewport.afterPaint(() => {
+          this.ordering = false;
+          this.orderedAt = this.batch.arrived;
+          this.order.of(this.chatClient.state.get().users);
+        }),
+      ORDER_AHEAD_MS,
+    );
   }
 
   /** The user entries of a "users" line; an entry without a name or an age lists nobody. */

@@ -2,8 +2,6 @@ import { useMemo, useState } from "react";
 import { useClient } from "../ui/ClientContext";
 import { useGlobal } from "../ui/hooks";
 import { FilterBar } from "./FilterBar";
-import { NameOrder } from "./NameOrder";
-import type { UserRecord } from "./records";
 import { FilteredUserList } from "./FilteredUserList";
 import { RelationList } from "./RelationList";
 import { SubTabs, type SubTab } from "./SubTabs";
@@ -44,7 +42,7 @@ function UserListTab({ modern }: { modern: boolean }) {
   const [active, setActive] = useState<UserListSubTab>("all");
   const { actions, menu } = useUserActions("");
 
-  const [nameOrder] = useState(() => new NameOrder<UserRecord>());
+  const nameOrder = client.userListController.order;
   const ordered = useMemo(() => nameOrder.of(users), [nameOrder, users]);
   const lists = useMemo(() => filterOrdered(ordered, filter), [ordered, filter]);
   const favorites = useMemo(() => orderByName(favoriteList), [favoriteList]);

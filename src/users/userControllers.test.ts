@@ -228,6 +228,26 @@ describe("online users", () => {
     ]);
   });
 
+  it("orders the list by name ahead of need once many have come, when the page is idle", () => {
+    const k = loggedIn();
+    const order = k.client.userListController.order;
+    const ordered = vi.spyOn(order, "of");
+    const entry = (i: number) => [`Ügyfél${i}`, "30", "1"].join(SOH);
+    k.receive("users", { unused: "", entries: Array.from({ length: 999 }, (_, i) => entry(i)) });
+    advance(5000);
+    expect(ordered).not.toHaveBeenCalled();
+    adduser(k, "Ábel");
+    advance(0);
+    // A login's lines come first: the order waits for the page.
+    advance(199);
+    expect(ordered).not.toHaveBeenCalled();
+    // The second millisecond is the frame's.
+    advance(2);
+    const users = k.client.state.get().users;
+    expect(ordered).toHaveBeenCalledExactlyOnceWith(users);
+    expect(order.of(users)[0]?.name).toBe("Ábel");
+  });
+
   it("forgets what was queued when a dropped connection empties the list", () => {
     const k = loggedIn();
     adduser(k, "Anna");
