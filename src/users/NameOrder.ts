@@ -23,6 +23,11 @@ export class NameOrder<T extends { name: string }> {
   /** The position in `list` of each record of `ordered`. */
   private positions: Int32Array = new Int32Array(0);
 
+  /** How many records the list last ordered has. */
+  get size(): number {
+    return this.list.length;
+  }
+
   /** The records of the list ordered by name; equal names keep their order. */
   of(list: readonly T[]): T[] {
     if (list !== this.list) this.follow(list);

@@ -20,6 +20,8 @@ const ORDER_BEHIND = 1000;
  * lines and the room directory's first frame come first.
  */
 const ORDER_AHEAD_MS = 200;
+/** Newcomers ordered in one idle moment: few enough that it is no long task for the page. */
+const ORDER_STEP = 4000;
 
 /**
  * The online users in `users`, with the notice when a favorite comes or goes, and their order
@@ -31,7 +33,8 @@ export class UserListController {
    * The online users ordered by name. Ordering the full list of a login, tens of thousands of
    * names with the Hungarian collation, takes tens of milliseconds: done by the list's first
    * open, it would hold back the list. So it is done when the page is idle once many have
-   * come, and an open only merges in those who came since.
+   * come, a part of the list in each idle moment, and an open only merges in those who came
+   * since.
    */
   readonly order = new NameOrder<UserRecord>();
   private orderedAt = 0;
@@ -45,16 +48,27 @@ export class UserListController {
   private orderAhead(): void {
     if (this.ordering || this.batch.arrived - this.orderedAt < ORDER_BEHIND) return;
     this.ordering = true;
-    const { timers, viewport } = this.chatClient.platform;
-    timers.setTimeout(
-      () =>
-        viewport.afterPaint(() => {
-          this.ordering = false;
-          this.orderedAt = this.batch.arrived;
-          this.order.of(this.chatClient.state.get().users);
-        }),
-      ORDER_AHEAD_MS,
-    );
+    this.chatClient.platform.timers.setTimeout(() => this.orderStep(), ORDER_AHEAD_MS);
+  }
+
+  /**
+   * Orders, in the next idle moment, the list up to a step past what the order holds: the
+   * order follows any version of the list, a part of it included, so it grows a step at a time,
+   * and the last step takes the whole list of that moment.
+   */
+  private orderStep(): void {
+    this.chatClient.platform.viewport.afterPaint(() => {
+      const users = this.chatClient.state.get().users;
+      const upTo = this.order.size + ORDER_STEP;
+      if (upTo < users.length) {
+        this.order.of(users.slice(0, upTo));
+        this.orderStep();
+        return;
+      }
+      this.ordering = false;
+      this.orderedAt = this.batch.arrived;
+      this.order.of(users);
+    });
   }
 
   /** The user entries of a "users" line; an entry without a name or an age lists nobody. */

@@ -3,6 +3,7 @@ import type { ServerCommand, ServerFields } from "../../protocol/lineCommands";
 import type { FakeSocket } from "../test/fakePlatform";
 import { loggedInClient, type TestClient } from "../test/testClient";
 import { online } from "../test/userFixtures";
+import { orderByName } from "./userFilter";
 
 const SOH = "\u0001";
 const advance = (ms: number): void => void vi.advanceTimersByTime(ms);
@@ -246,6 +247,19 @@ describe("online users", () => {
     const users = k.client.state.get().users;
     expect(ordered).toHaveBeenCalledExactlyOnceWith(users);
     expect(order.of(users)[0]?.name).toBe("Ábel");
+  });
+
+  it("orders a long list ahead a part at a time, to the order of the whole", () => {
+    const k = loggedIn();
+    const order = k.client.userListController.order;
+    const ordered = vi.spyOn(order, "of");
+    const names = Array.from({ length: 9000 }, (_, i) => `Név${(i * 7919) % 9000}`);
+    k.receive("users", { unused: "", entries: names.map((name) => [name, "30", "1"].join(SOH)) });
+    advance(200);
+    for (let moment = 0; moment < 3; moment++) advance(2);
+    expect(ordered.mock.calls.map(([list]) => list.length)).toEqual([4000, 8000, 9000]);
+    const users = k.client.state.get().users;
+    expect(order.of(users)).toEqual(orderByName(users));
   });
 
   it("forgets what was queued when a dropped connection empties the list", () => {
