@@ -27,7 +27,7 @@ export default function RoomListBoxes() {
 }
 
 /** Drawn again only when the directory changes, not at each showing of the directory. */
-const AllRooms = memo(function AllRooms({ rooms }: { rooms: readonly CategoryRecord[] }) {
+export const AllRooms = memo(function AllRooms({ rooms }: { rooms: readonly CategoryRecord[] }) {
   return rooms.map((category) => (
     <section key={category.id} className="rooms" aria-label={category.text}>
       <h3 className="roomsTitle">{category.text}</h3>

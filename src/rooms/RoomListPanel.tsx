@@ -4,6 +4,8 @@ import RoomListBoxes from "./RoomListBoxes";
 import RoomListTree from "./RoomListTree";
 import "./rooms.css";
 
+export { DirectorySample } from "./DirectorySample";
+
 /** The room directory tab: the tree or the boxes by the own choice, nothing before it is known. */
 export default function RoomListPanel() {
   const tree = useGlobal("user").roomListTree;

@@ -437,6 +437,25 @@ describe("panels", () => {
       expect(panel.querySelector(".room")).toBeNull();
     });
 
+    it("stands in as a hidden sample while a stored session resumes, until it comes", async () => {
+      const shell = renderShell({ stored: { sid: "s1" } });
+      act(() => shell.client.start());
+      await act(() => import("../../rooms/RoomListPanel"));
+      const sample = document.querySelector(".directorySample") as HTMLElement;
+      expect(sample).not.toBeNull();
+      expect(sample.querySelector(".roomListBoxes .room")).not.toBeNull();
+      expect(sample.querySelector(".roomListTree [role=tree]")).not.toBeNull();
+      // Never drawn, reached or told to screen readers, and the socket still waits its delay.
+      expect(sample.getAttribute("aria-hidden")).toBe("true");
+      expect(sample.hasAttribute("inert")).toBe(true);
+      expect(screen.queryByRole("tree")).toBeNull();
+      expect(screen.queryByRole("searchbox")).toBeNull();
+      expect(shell.fake.sockets).toHaveLength(0);
+      const panel = directoryLines(shell);
+      expect(document.querySelector(".directorySample")).toBeNull();
+      expect(panel.querySelector(".room")?.textContent).toContain("Budapest");
+    });
+
     it("waits for its selection after a reconnect, which keeps the selection where it was", async () => {
       const shell = renderShell();
       const panel = directoryLines(shell, true);

@@ -1,10 +1,18 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefObject,
+} from "react";
 import type { TabRecord } from "../../tabs/records";
 import { useRoot } from "./RootContext";
 import { useGlobal, useView } from "../../ui/hooks";
 import { PreparedPanelContext } from "../../ui/PreparedPanel";
 import { PanelErrorBoundary } from "./PanelErrorBoundary";
-import { loadOtherPanelsCode, panels } from "./panels";
+import { loadDirectorySample, loadOtherPanelsCode, panels } from "./panels";
 import { panelElementId, tabElementId } from "./TabStrip";
 
 /**
@@ -38,6 +46,7 @@ export function TabPanels() {
   const directoryAhead = useDirectoryAhead();
   return (
     <main className="tabPanels">
+      <DirectoryWarmUp directoryIn={tabs.some((tab) => tab.module === "roomList")} />
       {tabs.map((tab, index) => (
         <TabPanel
           key={tab.id}
@@ -50,6 +59,22 @@ export function TabPanels() {
     </main>
   );
 }
+
+/**
+ * While a session is on its way and the directory is not yet built, the directory's sample of
+ * itself (`DirectorySample`) stands in the page, so its first frame finds its text laid out before.
+ */
+function DirectoryWarmUp({ directoryIn }: { directoryIn: boolean }) {
+  const wanted = !!useGlobal("sid") && !directoryIn;
+  const [Sample, setSample] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    // A failed fetch costs only the warming: the directory meets the failure itself.
+    if (wanted && !Sample) loadDirectorySample().then((loaded) => setSample(() => loaded), noop);
+  }, [wanted, Sample]);
+  return wanted && Sample ? <Sample /> : null;
+}
+
+const noop = () => undefined;
 
 /**
  * Lays out a panel built ahead of its first showing whenever its content changes: the content

@@ -6,9 +6,11 @@ import { LazyCode } from "../../ui/LazyCode";
 
 type PanelCode = LazyCode<PanelProps>;
 
+const fetchRoomList = () => import("../../rooms/RoomListPanel");
+
 const code = {
   notifications: new LazyCode<PanelProps>(() => import("../../tabs/NotificationsPanel")),
-  roomList: new LazyCode<PanelProps>(() => import("../../rooms/RoomListPanel")),
+  roomList: new LazyCode<PanelProps>(fetchRoomList),
   settings: new LazyCode<PanelProps>(() => import("../../settings/SettingsTab")),
   userList: new LazyCode<PanelProps>(() => import("../../users/UserListTab")),
   room: new LazyCode<PanelProps>(() => import("../../rooms/RoomPanel")),
@@ -56,6 +58,11 @@ export function loadDirectoryCode(): void {
     image.crossOrigin = "anonymous";
     image.src = url;
   }
+}
+
+/** The directory's sample of itself (`DirectorySample`), from the directory's own chunk. */
+export function loadDirectorySample(): Promise<ComponentType> {
+  return fetchRoomList().then((module) => module.DirectorySample);
 }
 
 /**
