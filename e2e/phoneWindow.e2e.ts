@@ -100,6 +100,32 @@ test("at a phone's width the input bar's buttons take a finger and a sentence fi
   await context.close();
 });
 
+test("with the on-screen keyboard up and a few lines typed, the emoji picker fits above the bar", async ({
+  browser,
+  server,
+}) => {
+  const { context, page } = await openChatAs(browser, server, "Erzsébet", { viewport: PHONE });
+  await page.getByRole("button", { name: "Fülek megnyitása" }).click();
+  await tab(page, "Szobák").click();
+  await panel(page, "Szobák")
+    .getByRole("button", { name: /^Főtér/ })
+    .click();
+  const room = panel(page, "Főtér");
+  const input = room.getByRole("combobox", { name: "Üzenet" });
+  await input.fill("Első sor\nmásodik sor\nharmadik sor\nnegyedik sor");
+  // The keyboard leaves the window little more than half its height.
+  await page.setViewportSize({ width: PHONE.width, height: 420 });
+  await room.getByRole("button", { name: "Hangulatjelek" }).click();
+  const search = room.locator(".roomEmojiPicker").getByRole("searchbox");
+  await expect(search).toBeInViewport({ ratio: 1 });
+  const menu = await page.getByRole("banner").boundingBox();
+  const picker = await room.locator(".roomEmojiPicker").boundingBox();
+  const bar = await room.locator(".chatroom-input").boundingBox();
+  expect(picker?.y).toBeGreaterThanOrEqual((menu?.y ?? 0) + (menu?.height ?? 0));
+  expect((picker?.y ?? 0) + (picker?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  await context.close();
+});
+
 test("Tab goes through the input bar in the order it is seen, at a desktop's and a phone's width", async ({
   browser,
   server,
