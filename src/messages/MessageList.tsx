@@ -123,7 +123,7 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
 
   useEffect(() => {
     model.afterUpdate({ selectedTab, themeMode, modernView, coloredMessages, freezed, frozenRoom });
-    if (model.scrollDown) scrollBottom();
+    if (scroller.current && model.follows(scroller.current)) scrollBottom();
   }, [
     model,
     frozenRoom,
@@ -160,7 +160,7 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
     const el = content.current;
     if (!el || typeof ResizeObserver === "undefined") return offResize;
     const observer = new ResizeObserver(() => {
-      if (model.scrollDown) scrollBottom();
+      if (scroller.current && model.follows(scroller.current)) scrollBottom();
     });
     observer.observe(el);
     return () => {

@@ -108,6 +108,21 @@ describe("MessageListModel", () => {
     expect(view(1060, 1300)).toBe(true);
   });
 
+  it("lets the list stay where the focus brought it before its scroll event came", () => {
+    const { model, state, record, logs } = setup();
+    state.messages.set("r1", [record("10"), record("11")]);
+    model.afterUpdate(shown);
+    model.scrolled({ scrollTop: 800, scrollHeight: 1000, clientHeight: 200 });
+    // The load button at the top took the focus: the list is at its top, no event yet.
+    const atTop = { scrollTop: 0, scrollHeight: 1000, clientHeight: 200 };
+    expect(model.containerUpdated(atTop)).toBeUndefined();
+    expect(model.follows(atTop)).toBe(false);
+    expect(logs).toContain("scroll top");
+    // Its scroll event, when it comes, changes nothing more.
+    model.scrolled(atTop);
+    expect(model.scrollDown).toBe(false);
+  });
+
   it("trims at the very bottom", () => {
     const { state, model, logs, record } = setup();
     state.messages.set(

@@ -124,11 +124,23 @@ export class MessageListModel {
   }
 
   /**
+   * Whether the list follows its end, counting a move that no scroll event has reported yet:
+   * the browser brings a focused element into view at once but tells of it only at the next
+   * frame, and an update in between would take the list back to its end, away from what the
+   * keyboard reached (the load button, a name higher up).
+   */
+  follows(m: ScrollMetrics): boolean {
+    if (Number.isFinite(this.lastScrollTop) && m.scrollTop !== this.lastScrollTop) this.scrolled(m);
+    return this.scrollDown;
+  }
+
+  /**
    * The steps after every change of the scroll container's content or position. Returns the
    * scroll offset the view should move to, if any.
    */
   containerUpdated(m: ScrollMetrics): number | undefined {
     const history = this.history;
+    this.follows(m);
     let target: number | undefined;
     if (this.scrollDown) {
       target = m.scrollHeight;
