@@ -91,6 +91,9 @@ export function ingestClient(): IngestClient {
     timers,
     // The debug log of a page writes to a console nobody reads; the fake one keeps every line.
     log: { debug: () => undefined, received: () => undefined },
+    // What waits for the page to fall idle (the user list's order) is not the ingest's work;
+    // left waiting, it would keep every client of a run alive to the end.
+    viewport: { ...fake.platform.viewport, afterPaint: () => undefined },
     socketFactory: (_url: string, _protocol: string, given: SocketHandlers) => {
       handlers = given;
       return { send: () => undefined, close: () => undefined };
