@@ -48,11 +48,16 @@ const REST = 3;
  * it something it already knows, makes no string of it. Field 0 is the command.
  */
 export class ReceivedLine {
-  constructor(
-    readonly text: string,
-    /** Where each field ends: the separator after it, or the text's end for the last one. */
-    private readonly ends: readonly number[],
-  ) {}
+  // Declared, not defined: fields the class defines are first made empty and then set, which
+  // costs every received line more than setting them.
+  declare readonly text: string;
+  /** Where each field ends: the separator after it, or the text's end for the last one. */
+  declare private readonly ends: readonly number[];
+
+  constructor(text: string, ends: readonly number[]) {
+    this.text = text;
+    this.ends = ends;
+  }
 
   /** The number of fields, the command's included. */
   get length(): number {

@@ -61,12 +61,19 @@ const ID_LIMIT = 1 << 16;
  * makes no string of either, and the collector has fewer and smaller things to move.
  */
 class LineRecord implements MessageRecord {
-  constructor(
-    private readonly line: string,
-    private readonly starts: number,
-    readonly sender: Sender,
-    readonly time: string,
-  ) {}
+  // Declared, not defined: fields the class defines are first made empty and then set, which
+  // costs a flood's every line more than setting them.
+  declare private readonly line: string;
+  declare private readonly starts: number;
+  declare readonly sender: Sender;
+  declare readonly time: string;
+
+  constructor(line: string, starts: number, sender: Sender, time: string) {
+    this.line = line;
+    this.starts = starts;
+    this.sender = sender;
+    this.time = time;
+  }
 
   get id(): string {
     const start = this.starts >> TEXT_BITS;
