@@ -415,6 +415,37 @@ describe("mentions", () => {
     ]);
   });
 
+  it("highlights the tab of the room where the strip has it now, after a tab before it closed", () => {
+    const k = joined();
+    k.receive("rooms", {
+      unused: "",
+      entries: [
+        entry("Nappali", "r1", "ff0000", "3", "", "icon-a", "Társalgó", "c1", ""),
+        entry("Kert", "r2", "00ff00", "2", "", "icon-b", "Társalgó", "c1", ""),
+      ],
+    });
+    k.receive("room_add", { roomId: "r2" });
+    k.receive("room_addtab", { roomId: "r2" });
+    k.show("roomList");
+    const line = (text: string, messageId: string) =>
+      k.receive("roommsg", {
+        roomId: "r2",
+        name: "Anna",
+        color: "",
+        text,
+        image: "",
+        vipColor: "",
+        messageId,
+      });
+    line("szia", "1");
+    k.receive("room_del", { roomId: "r1" });
+    k.show("roomList");
+    line("@[Teszt] itt vagy?", "2");
+    const { tabHighlightColor } = k.client.state.get();
+    const highlighted = k.client.view.get().data.filter((tab) => tab.mark === tabHighlightColor);
+    expect(highlighted.map((tab) => tab.content)).toEqual(["r2"]);
+  });
+
   it("takes the marker for a mention only in the message, not in the fields after it", () => {
     const k = joined();
     k.receive("roommsg", {

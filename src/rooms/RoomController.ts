@@ -15,6 +15,7 @@ import type { RoomListController } from "./RoomListController";
 import { ConversationLists, type ConversationListsDeps } from "../messages/ConversationLists";
 import { safeClassName } from "./serverValues";
 import type { RoomSettingsRecord, RoomUserEntry } from "./records";
+import type { TabRecord } from "../tabs/records";
 
 /** Where a room's chat line keeps each field. */
 const CHAT = fieldPositions("roommsg");
@@ -64,6 +65,12 @@ export class RoomController {
   readonly lists: ConversationLists;
   /** The user's mention marker, made again only when the user's name changes. */
   private marker = { username: "", text: "@[]" };
+  /** The latest room looked for in the tab strip, and where that strip showed it. */
+  private found: {
+    data: readonly TabRecord[] | undefined;
+    roomId: string;
+    index: number | undefined;
+  } = { data: undefined, roomId: "", index: undefined };
 
   constructor(readonly chatClient: RoomControllerDeps) {
     this.lists = new ConversationLists(chatClient, "room");
@@ -92,8 +99,18 @@ export class RoomController {
   /** The position of the first tab showing this room or conversation, or undefined. */
   getRoomIndexByID(roomId: string): number | undefined {
     const { data } = this.chatClient.view.get();
-    for (let at = 0; at < data.length; at++) if (data[at]?.content === roomId) return at;
-    return undefined;
+    // A strip handed out never changes: the same strip and room give the same position.
+    const found = this.found;
+    if (found.data === data && found.roomId === roomId) return found.index;
+    let index: number | undefined;
+    for (let at = 0; at < data.length; at++) {
+      if (data[at]?.content === roomId) {
+        index = at;
+        break;
+      }
+    }
+    this.found = { data, roomId, index };
+    return index;
   }
 
   getRoomItemByID(roomId: string) {
