@@ -70,8 +70,12 @@ export class MessageAppender {
   private scheduled = false;
   /** The timer that publishes whatever a conversation not shown still holds back. */
   private deadline: TimerHandle | undefined;
-  /** When the shown conversation's latest line came, and which conversation that was. */
-  private lastShownLine: { id: string; at: number } | undefined;
+  /**
+   * Which conversation the latest line shown came to, and when: two fields rather than an
+   * object, which a flood into the shown conversation would make for every line.
+   */
+  private lastShownId: string | undefined;
+  private lastShownAt = 0;
 
   constructor(private readonly chatClient: MessageAppenderDeps) {}
 
@@ -117,9 +121,10 @@ export class MessageAppender {
   /** Notes a line of the shown conversation; true when none came for a while before it. */
   private startsBurst(id: string): boolean {
     const at = this.chatClient.platform.timers.now();
-    const last = this.lastShownLine;
-    this.lastShownLine = { id, at };
-    return last?.id !== id || at - last.at >= QUIET_MS;
+    const starts = this.lastShownId !== id || at - this.lastShownAt >= QUIET_MS;
+    this.lastShownId = id;
+    this.lastShownAt = at;
+    return starts;
   }
 
   private scheduleTurn(): void {
