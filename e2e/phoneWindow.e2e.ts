@@ -90,6 +90,10 @@ test("at a phone's width the input bar's buttons take a finger and a sentence fi
   const oneLine = (await input.boundingBox())?.height;
   await input.fill("Sziasztok, ki jön ma este a moziba?");
   expect((await input.boundingBox())?.height).toBe(oneLine);
+  // Toasts come above the bar, not over the text being typed.
+  const toasts = await page.getByRole("status", { name: "Felugró üzenetek" }).boundingBox();
+  const barTop = (await bar.boundingBox())?.y ?? 0;
+  expect((toasts?.y ?? 0) + (toasts?.height ?? 0)).toBeLessThanOrEqual(barTop);
   await saveScreen(page, "room-input-bar");
   // The room's own buttons, on their line under the text, do what they do.
   await room.getByRole("button", { name: "Felhasználók" }).click();
