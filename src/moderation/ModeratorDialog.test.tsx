@@ -9,6 +9,13 @@ import { testConfig } from "../test/fakePlatform";
 import { fakeService } from "../test/fakeService";
 import { RootProvider } from "../app/shell/RootContext";
 import { online } from "../test/userFixtures";
+import type * as moderationModel from "./ModerationModel";
+import { userOptions } from "./ModerationModel";
+
+vi.mock("./ModerationModel", async (importOriginal) => {
+  const real = await importOriginal<typeof moderationModel>();
+  return { ...real, userOptions: vi.fn(real.userOptions) };
+});
 
 const room = (id: string, text: string) => ({ id, text, children: [] }) as unknown as RoomRecord;
 const ROOMS = [
@@ -213,6 +220,23 @@ describe("ModeratorDialog", () => {
     await open("", "");
     expect((box("Felhasználó:") as HTMLInputElement).value).toBe("");
     expect(box("Típus:")).toBeNull();
+  });
+
+  it("does not follow the online users while closed, and offers those of the moment when opened", async () => {
+    const { client, open, box, user } = await setup();
+    await open("Anna", "");
+    await user.click(document.querySelector(".modalOverlay") as HTMLElement);
+    vi.mocked(userOptions).mockClear();
+    const users = client.state.get().users;
+    act(() => client.state.set({ users: [...users, online("Dóra", "28", "2")] }));
+    act(() => client.state.set({ users: users.slice(1) }));
+    expect(userOptions).not.toHaveBeenCalled();
+    await open("", "");
+    await user.click(box("Felhasználó:") as HTMLElement);
+    const offered = screen.getAllByRole("option").map((option) => option.textContent);
+    expect(offered).toEqual(expect.arrayContaining(["Béla", "Cili"]));
+    expect(offered).not.toContain("Anna");
+    expect(offered).not.toContain("Dóra");
   });
 
   it("ends the history's spinner when the service does not answer, and asks again on request", async () => {

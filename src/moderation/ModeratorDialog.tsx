@@ -19,7 +19,8 @@ export function ModeratorDialog() {
   const [model] = useState(() => new ModerationModel(client));
   useEffect(() => model.attach(), [model]);
   const opened = useGlobal("moderatorModalOpened");
-  const users = useGlobal("users");
+  // Kept mounted once opened: closed, it does not follow the thousands coming and going.
+  const users = useGlobal("users", opened);
   const rooms = useGlobal("rooms");
   const view = model.view;
   const user = useStoreKey(view, "selectedUser");
