@@ -57,6 +57,15 @@ describe("PrivatePanel", () => {
     expect(status().className).toContain("private-status-online");
   });
 
+  it("the status line of a conversation not shown looks again when it is shown", () => {
+    const { client } = setup();
+    act(() => client.state.set({ selectedTab: "userList" }));
+    act(() => client.state.set({ users: [] }));
+    expect(status().textContent).toBe("Kata jelenleg elérhető");
+    act(() => client.state.set({ selectedTab: "p1" }));
+    expect(status().className).toContain("private-status-offline");
+  });
+
   it("Enter sends with emoji as short names and empties the input; Shift+Enter does not", () => {
     const { sent } = setup();
     enter();

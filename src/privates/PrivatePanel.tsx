@@ -49,7 +49,11 @@ function PrivatePanel({ privateID, privateName }: PrivatePanelProps) {
         className={`chatroom-messages privatebg${bar.focused ? " chatroomFocused" : ""}`}
         onClick={bar.composer.hidePicker}
       >
-        <PrivateStatusLine privateName={privateName} lineRef={attachStatusLine} />
+        <PrivateStatusLine
+          privateID={privateID}
+          privateName={privateName}
+          lineRef={attachStatusLine}
+        />
         <MessageList roomID={privateID} mode="private" ref={list} />
       </div>
       <InputBar bar={bar} mentions={NO_MENTIONS} placeholder="Üzenet küldése..." />
