@@ -14,9 +14,12 @@ function setup(consent: NotificationConsent, options: { offer?: boolean; offered
   );
   fake.notificationConsent = consent;
   const client = new ChatClient(fake.platform, testConfig);
+  // In its panel, as on the screen: the panel is where the focus can go.
   const view = render(
     <ClientProvider client={client}>
-      <NotificationPermission offer={options.offer} />
+      <section role="tabpanel" tabIndex={-1} aria-label="Szobák">
+        <NotificationPermission offer={options.offer} />
+      </section>
     </ClientProvider>,
   );
   return { fake, store: fake.platform.store, view };
@@ -45,8 +48,27 @@ describe("NotificationPermission", () => {
     const { view } = setup(consent, { offer });
     expect(screen.queryByRole("button", { name: ALLOW })).toBeNull();
     if (note) expect(view.container.textContent).toContain(note);
-    else expect(view.container.textContent).toBe("");
+    else expect(screen.getByRole("tabpanel").textContent).toBe("");
   });
+
+  it.each([
+    ["Most nem", "granted", true],
+    [ALLOW, "granted", true],
+    [ALLOW, "denied", false],
+  ] as const)(
+    "pressed from the keyboard, %s leaves the focus in the panel (%s)",
+    async (button, answer, offer) => {
+      const { fake } = setup("default", { offer });
+      fake.notificationConsent = answer;
+      screen.getByRole("button", { name: button }).focus();
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: button }));
+        await Promise.resolve();
+      });
+      expect(screen.queryByRole("button", { name: button })).toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole("tabpanel"));
+    },
+  );
 
   it("offers itself after a login only once, and Most nem puts it away", () => {
     const first = setup("default", { offer: true });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { NotificationConsent } from "../platform/types";
 import { useClient } from "./ClientContext";
 import "./notificationPermission.css";
@@ -34,20 +34,31 @@ export function NotificationPermission({ offer = false }: NotificationPermission
     if (shownAsOffer) store.set(NOTIFICATION_OFFER_KEY, "shown");
   }, [shownAsOffer, store]);
 
+  const section = useRef<HTMLElement>(null);
+  // The offer goes away under the press of its own button: the focus stays in the panel around
+  // it, where Tab goes on to what follows, instead of falling to the page.
+  const keepFocusInPanel = () => {
+    if (section.current?.contains(document.activeElement)) {
+      section.current.closest<HTMLElement>('[role="tabpanel"]')?.focus();
+    }
+  };
   const putAway = () => {
+    keepFocusInPanel();
     store.set(NOTIFICATION_OFFER_KEY, "shown");
     setOffered(true);
   };
   const ask = async () => {
     putAway();
-    setConsent(await client.requestNotificationPermission());
+    const answer = await client.requestNotificationPermission();
+    keepFocusInPanel();
+    setConsent(answer);
   };
 
   if (consent === "unsupported" || consent === "granted") return null;
   if (offer && !shownAsOffer) return null;
   if (consent === "denied") return <p className="permissionNote">{REFUSED}</p>;
   return (
-    <section className="permissionOffer" aria-label="Asztali értesítések">
+    <section ref={section} className="permissionOffer" aria-label="Asztali értesítések">
       <p className="permissionText">{WHY}</p>
       <div className="permissionButtons">
         <button type="button" className="primaryButton" onClick={() => void ask()}>
