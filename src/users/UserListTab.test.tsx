@@ -427,6 +427,25 @@ describe("UserListTab", () => {
     expect(sent()).toEqual(["del_favorite|Béla", "private_join|Ádám", "del_ignore|Troll"]);
   });
 
+  it("moves the focus on from an entry deleted from the keyboard once it goes", () => {
+    const { client } = setup();
+    const favorites = [relation("Ádám"), relation("Béla"), relation("Zsófi")];
+    act(() => client.state.set({ favorites }));
+    openSubTab("Kedvencek");
+    const remove = (name: string, left: readonly string[]) => {
+      const button = screen.getByRole("button", { name: `${name} törlése` });
+      button.focus();
+      fireEvent.click(button);
+      act(() => client.state.set({ favorites: favorites.filter((f) => left.includes(f.name)) }));
+    };
+    remove("Béla", ["Ádám", "Zsófi"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Zsófi törlése" }));
+    remove("Zsófi", ["Ádám"]);
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Ádám törlése" }));
+    remove("Ádám", []);
+    expect(document.activeElement).toBe(screen.getByRole("tab", { name: "Kedvencek" }));
+  });
+
   it("while reconnecting draws only the everybody list", () => {
     const { client } = setup();
     act(() => client.state.set({ reconnect: true, favorites: [relation("Anna")] }));
