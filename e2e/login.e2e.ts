@@ -123,9 +123,12 @@ test.describe.serial("logging in, resuming and logging out", () => {
 
   test("logging out leaves the login tab alone and forgets the session", async () => {
     await tab(page, "Belépés").click();
-    await page.getByRole("button", { name: "Kijelentkezés" }).click();
+    await page.getByRole("button", { name: "Kijelentkezés" }).focus();
+    await page.keyboard.press("Enter");
     await expectOnlyLoginTab(page);
     await expectLoginForm(page);
+    // The pressed button is gone: the keyboard is left in the login tab's panel, not the page.
+    await expect(page.getByRole("tabpanel", { name: "Belépés" })).toBeFocused();
 
     // The name is remembered for the next login; the session is not.
     await page.reload();

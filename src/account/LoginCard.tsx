@@ -137,7 +137,15 @@ export default function LoginCard({ logintext, onLogout, onAccountDeleted }: Log
         <strong>{username}</strong>
       </p>
       <OwnAccountButtons onAccountDeleted={onAccountDeleted} />
-      <button type="button" className="loginButton" onClick={onLogout}>
+      <button
+        type="button"
+        className="loginButton"
+        onClick={(event) => {
+          // The card goes with the session: the focus waits in the tab's panel, not on the page.
+          event.currentTarget.closest<HTMLElement>('[role="tabpanel"]')?.focus();
+          onLogout();
+        }}
+      >
         {logintext}
       </button>
     </div>

@@ -45,7 +45,9 @@ function setup({ stored = {}, themeMode = "dark" }: SetupOptions = {}) {
   render(
     <RootProvider client={client}>
       <TabStrip />
-      <LoginPanel />
+      <section role="tabpanel" tabIndex={-1} aria-label="Belépés">
+        <LoginPanel />
+      </section>
     </RootProvider>,
   );
   /** The chat connection opens and the settings record arrives. */
@@ -198,6 +200,8 @@ describe("a remembered session", () => {
     expect(fake.stored.has("sid")).toBe(false);
     expect(client.state.get().sid).toBe(0);
     expect(nameField().value).toBe("Anna");
+    // The button went with the resume view: the keyboard waits in the tab's panel.
+    expect(document.activeElement).toBe(screen.getByRole("tabpanel", { name: "Belépés" }));
     expect(fake.sockets).toEqual([]);
   });
 });

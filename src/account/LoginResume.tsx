@@ -18,7 +18,15 @@ export function LoginResume({ name, logintext, onResume, onAnotherName }: LoginR
       <button type="button" className="loginButton" onClick={onResume}>
         {logintext}
       </button>
-      <button type="button" className="loginAnotherName" onClick={onAnotherName}>
+      <button
+        type="button"
+        className="loginAnotherName"
+        onClick={(event) => {
+          // The button goes with this view: the focus waits in the tab's panel, not on the page.
+          event.currentTarget.closest<HTMLElement>('[role="tabpanel"]')?.focus();
+          onAnotherName();
+        }}
+      >
         Belépés más néven
       </button>
     </div>
