@@ -60,6 +60,28 @@ describe("the rooms line", () => {
     expect(directory()[0]?.[3]).toEqual(["r1", "r2", "r5"]);
     expect(t.client.roomListController.getRoomItemByID("nincs")).toBeUndefined();
   });
+
+  it("changes the directory once per line and leaves the directory it replaced as it was", () => {
+    fill();
+    const before = t.client.state.get().rooms;
+    const seen: number[][] = [];
+    t.client.state.subscribe("rooms", () =>
+      seen.push(t.client.state.get().rooms.map((c) => c.children.length)),
+    );
+    t.client.roomListController.listItemProcess([
+      room("Pince", "r5", "", "1", "", "", "Társalgó", "c1", ""),
+      room("Nappali", "r1", "", "4", "", "", "Társalgó", "c1", ""),
+      room("Tető", "r6", "", "1", "", "", "Fent", "c3", ""),
+      room("Padlás", "r7", "", "1", "", "", "Fent", "c3", ""),
+    ]);
+    expect(seen).toEqual([[4, 1, 2]]);
+    expect(directory().map((c) => c[3])).toEqual([["r1", "r2", "r5", "r1"], ["r3"], ["r6", "r7"]]);
+    expect(before.map((c) => c.children.map((r) => r.id))).toEqual([["r1", "r2"], ["r3"]]);
+    expect(t.client.state.get().rooms[1]).toBe(before[1]);
+
+    t.client.roomListController.listItemProcess([room("", "r8", "", "1", "", "", "Kat", "c1", "")]);
+    expect(seen).toHaveLength(1);
+  });
 });
 
 describe("user counters", () => {

@@ -36,6 +36,62 @@ function readCounters(text: string): { roomID: string; count: number }[] | undef
   return counters;
 }
 
+/**
+ * A copy of the directory that rooms are added to: the list and each category touched are
+ * copied once, however many rooms are added, and the store is set once at the end.
+ */
+class DirectoryDraft {
+  private next: CategoryRecord[] | undefined;
+  /** Categories of `next` that are already fresh copies, so their children can grow in place. */
+  private readonly fresh = new Set<CategoryRecord>();
+
+  constructor(private readonly rooms: readonly CategoryRecord[]) {}
+
+  add(
+    name: string,
+    id: string,
+    color: string,
+    count: string,
+    key: string,
+    icon: string,
+    categoryName: string,
+    categoryId: string,
+    background: string,
+  ): void {
+    const list = this.next ?? this.rooms;
+    const at = list.findIndex((c) => c.id === categoryId);
+    if (at < 0 && !categoryName) return;
+    const next = (this.next ??= [...this.rooms]);
+    let category: CategoryRecord;
+    if (at < 0) {
+      category = { id: categoryId, cls: categoryId, text: categoryName, color, children: [] };
+      next.push(category);
+      this.fresh.add(category);
+    } else category = next[at] as CategoryRecord;
+    if (!this.fresh.has(category)) {
+      category = { ...category, children: [...category.children] };
+      next[at] = category;
+      this.fresh.add(category);
+    }
+    category.children.push({
+      id,
+      cls: id,
+      text: name,
+      iconCls: icon,
+      color,
+      key,
+      parent: categoryName,
+      usercount: readCount(count) ?? 0,
+      background,
+      leaf: true,
+    });
+  }
+
+  commit(state: GlobalState): void {
+    if (this.next) state.set({ rooms: this.next });
+  }
+}
+
 /** What the room directory works with. */
 export interface RoomListControllerDeps {
   readonly state: GlobalState;
@@ -45,12 +101,17 @@ export interface RoomListControllerDeps {
 export class RoomListController {
   constructor(readonly chatClient: RoomListControllerDeps) {}
 
-  /** The room entries of a "rooms" line; entries without a name or an id are skipped. */
+  /**
+   * The room entries of a "rooms" line; entries without a name or an id are skipped. The whole
+   * line is one change of `rooms`: a login's directory arrives in one line, and a store update
+   * per room would copy the directory once per room and wake every view as often.
+   */
   listItemProcess(entries: readonly string[]): void {
+    const draft = new DirectoryDraft(this.chatClient.state.get().rooms);
     for (const entry of entries) {
       const room = parseRoomEntry(entry);
       if (!room.text || !room.id) continue;
-      this.appendRooms(
+      draft.add(
         room.text,
         room.id,
         room.color,
@@ -62,6 +123,7 @@ export class RoomListController {
         room.background,
       );
     }
+    draft.commit(this.chatClient.state);
   }
 
   appendRooms(
@@ -75,38 +137,9 @@ export class RoomListController {
     categoryId: string,
     background: string,
   ): void {
-    const rooms = this.chatClient.state.get().rooms;
-    let at = this.returnRoomParentIndex(categoryId);
-    let next: CategoryRecord[];
-    if (at === undefined) {
-      if (!categoryName) return;
-      const category: CategoryRecord = {
-        id: categoryId,
-        cls: categoryId,
-        text: categoryName,
-        color,
-        children: [],
-      };
-      next = [...rooms, category];
-      at = next.length - 1;
-    } else {
-      next = [...rooms];
-    }
-    const room: RoomRecord = {
-      id,
-      cls: id,
-      text: name,
-      iconCls: icon,
-      color,
-      key,
-      parent: categoryName,
-      usercount: readCount(count) ?? 0,
-      background,
-      leaf: true,
-    };
-    const category = next[at] as CategoryRecord;
-    next[at] = { ...category, children: [...category.children, room] };
-    this.chatClient.state.set({ rooms: next });
+    const draft = new DirectoryDraft(this.chatClient.state.get().rooms);
+    draft.add(name, id, color, count, key, icon, categoryName, categoryId, background);
+    draft.commit(this.chatClient.state);
   }
 
   checkRoomParentIsExists(categoryId: string): boolean {
