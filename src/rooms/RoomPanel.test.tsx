@@ -278,6 +278,20 @@ describe("user list", () => {
     expect(document.querySelector(".roomPanel")!.className).toBe("roomPanel withUserlist");
   });
 
+  it.each([
+    [390, "puts the list away, laid over the messages", false],
+    [1280, "leaves the list beside the messages", true],
+  ])("in a %i-pixel window Escape %s", (width, _what, kept) => {
+    setup({}, width);
+    const button = screen.getByRole("button", { name: "Felhasználók" });
+    if (button.getAttribute("aria-pressed") === "false") fireEvent.click(button);
+    fireEvent.keyDown(container(), { key: "Escape" });
+    expect(container().className).toContain(
+      kept ? "userlistVisiblityShow" : "userlistVisiblityHidden",
+    );
+    if (!kept) expect(document.activeElement).toBe(button);
+  });
+
   it("in a wider window keeps the list, and the button hides it and stores it", () => {
     const { client, fake } = setup({}, 1280);
     expect(client.state.get().showRoomUserlist).toBe(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent } from "react";
 import type { PanelProps } from "../tabs/records";
 import { InputBar } from "../messages/InputBar";
 import { MessageList, type MessageListHandle } from "../messages/MessageList";
@@ -19,6 +19,8 @@ import "./rooms.css";
 
 /** In a window at most this wide a newly placed room panel starts with the user list hidden. */
 const NARROW_ROOM_WINDOW = 900;
+/** In a window at most this wide the style sheet lays the user list over the messages. */
+const OVERLAID_LIST_WINDOW = 600;
 /** The message list settles to the bottom this long after the input takes the focus. */
 const FOCUS_SCROLL_DELAY = 300;
 
@@ -76,6 +78,17 @@ export default function RoomPanel({ tab }: PanelProps) {
   const topicShown = showsTopic(settings.topic, roomName);
 
   const toggleUserlist = () => client.roomController.toggleRoomUserlist();
+  const usersButton = useRef<HTMLButtonElement>(null);
+  // Laid over the messages and the input bar, its own button under it, the list is put away by
+  // Escape as by a press beside it; the focus goes to that button. What handles Escape itself
+  // inside (a menu, a dialog) has the key first.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented || !showUserlist) return;
+    if (platform.viewport.width() > OVERLAID_LIST_WINDOW) return;
+    event.preventDefault();
+    toggleUserlist();
+    usersButton.current?.focus();
+  };
 
   const focusClass = bar.focused ? " chatroomFocused" : "";
   const layout = {
@@ -88,6 +101,7 @@ export default function RoomPanel({ tab }: PanelProps) {
       ref={panelRoot}
       className={`roomPanel${showUserlist ? " withUserlist" : ""}`}
       style={layout}
+      onKeyDown={onKeyDown}
     >
       <h2 className="visuallyHidden">{roomName}</h2>
       <div
@@ -127,6 +141,7 @@ export default function RoomPanel({ tab }: PanelProps) {
       >
         <RoomSettingsDialog roomID={roomID} roomName={roomName} settings={stored} />
         <button
+          ref={usersButton}
           type="button"
           className={`users${showUserlist ? " active" : ""}`}
           aria-label="Felhasználók"
