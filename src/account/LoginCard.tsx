@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from "react";
 import { isColorCode, shadeColor, textColorOn } from "../core/color";
 import { useClient } from "../ui/ClientContext";
+import { focusPanelOf } from "../ui/focusPanelOf";
 import { useGlobal } from "../ui/hooks";
 import { PictureUpload } from "../ui/PictureUpload";
 import stockAvatar from "../ui/stockAvatar.svg";
@@ -142,7 +143,7 @@ export default function LoginCard({ logintext, onLogout, onAccountDeleted }: Log
         className="loginButton"
         onClick={(event) => {
           // The card goes with the session: the focus waits in the tab's panel, not on the page.
-          event.currentTarget.closest<HTMLElement>('[role="tabpanel"]')?.focus();
+          focusPanelOf(event.currentTarget);
           onLogout();
         }}
       >

@@ -1,3 +1,4 @@
+import { focusPanelOf } from "../ui/focusPanelOf";
 import { LoginLogo } from "./LoginImages";
 
 export interface LoginResumeProps {
@@ -23,7 +24,7 @@ export function LoginResume({ name, logintext, onResume, onAnotherName }: LoginR
         className="loginAnotherName"
         onClick={(event) => {
           // The button goes with this view: the focus waits in the tab's panel, not on the page.
-          event.currentTarget.closest<HTMLElement>('[role="tabpanel"]')?.focus();
+          focusPanelOf(event.currentTarget);
           onAnotherName();
         }}
       >

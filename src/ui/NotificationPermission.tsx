@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { NotificationConsent } from "../platform/types";
 import { useClient } from "./ClientContext";
+import { focusPanelOf } from "./focusPanelOf";
 import "./notificationPermission.css";
 
 /** The local store's mark that the offer after the first login was made. */
@@ -38,9 +39,7 @@ export function NotificationPermission({ offer = false }: NotificationPermission
   // The offer goes away under the press of its own button: the focus stays in the panel around
   // it, where Tab goes on to what follows, instead of falling to the page.
   const keepFocusInPanel = () => {
-    if (section.current?.contains(document.activeElement)) {
-      section.current.closest<HTMLElement>('[role="tabpanel"]')?.focus();
-    }
+    if (section.current?.contains(document.activeElement)) focusPanelOf(section.current);
   };
   const putAway = () => {
     keepFocusInPanel();
