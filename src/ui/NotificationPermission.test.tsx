@@ -70,6 +70,18 @@ describe("NotificationPermission", () => {
     },
   );
 
+  it("leaves the focus on its button when the browser's question is put away unanswered", async () => {
+    setup("default");
+    const button = screen.getByRole("button", { name: ALLOW });
+    button.focus();
+    await act(async () => {
+      fireEvent.click(button);
+      await Promise.resolve();
+    });
+    // Still there to be pressed again: the keyboard stays on it.
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: ALLOW }));
+  });
+
   it("offers itself after a login only once, and Most nem puts it away", () => {
     const first = setup("default", { offer: true });
     expect(first.store.get(NOTIFICATION_OFFER_KEY)).toBe("shown");

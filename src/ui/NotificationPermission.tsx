@@ -37,19 +37,20 @@ export function NotificationPermission({ offer = false }: NotificationPermission
 
   const section = useRef<HTMLElement>(null);
   // The offer goes away under the press of its own button: the focus stays in the panel around
-  // it, where Tab goes on to what follows, instead of falling to the page.
+  // it, where Tab goes on to what follows, instead of falling to the page. What is still there
+  // (the button outside the offer, its question put away unanswered) keeps the focus.
   const keepFocusInPanel = () => {
     if (section.current?.contains(document.activeElement)) focusPanelOf(section.current);
   };
   const putAway = () => {
-    keepFocusInPanel();
+    if (offer) keepFocusInPanel();
     store.set(NOTIFICATION_OFFER_KEY, "shown");
     setOffered(true);
   };
   const ask = async () => {
     putAway();
     const answer = await client.requestNotificationPermission();
-    keepFocusInPanel();
+    if (answer !== "default") keepFocusInPanel();
     setConsent(answer);
   };
 
