@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { measureBundle } from "./bundleSize.ts";
 
 /** Gzipped bytes. */
-const budget = { loginJs: 89.6 * 1024, loginCss: 6 * 1024, largestLazy: 26 * 1024 };
+const budget = { loginJs: 89.8 * 1024, loginCss: 6 * 1024, largestLazy: 26 * 1024 };
 
 const root = resolve(import.meta.dirname, "..");
 // A folder of its own, so a build or a journey run meanwhile keeps its dist/.

@@ -52,6 +52,28 @@ describe("toasts", () => {
     expect(toastTexts()).toEqual(["Másodikkettő"]);
   });
 
+  it.each([
+    [
+      "closed from the keyboard",
+      () => {
+        fireEvent.click(document.activeElement as HTMLElement);
+      },
+    ],
+    [
+      "run out while reached",
+      () => {
+        vi.advanceTimersByTime(5000);
+      },
+    ],
+  ])("hand the focus to the panel on screen when %s", (_case, goes) => {
+    const { client } = renderShell();
+    act(() => client.sendNotification("Első", "egy", 5000));
+    within(screen.getByRole("status")).getByRole("button", { name: "Bezárás" }).focus();
+    act(goes);
+    expect(toastTexts()).toEqual([]);
+    expect(document.activeElement?.getAttribute("role")).toBe("tabpanel");
+  });
+
   it("shows a server alert line as text, never as markup", () => {
     const shell = renderShell();
     act(() => shell.connect());
