@@ -43,6 +43,10 @@ export function messageRecord(
   return { id, sender, message, time };
 }
 
+/**
+ * The separator as a constant of this module, as in the line reader: read through the import
+ * at every record's read, it costs more.
+ */
 const SEPARATOR = FIELD_SEPARATOR;
 
 /**
