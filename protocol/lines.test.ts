@@ -189,28 +189,21 @@ describe("server lines", () => {
     expect(line?.runIs(0, expected.length - 1, expected.join(NUL))).toBe(true);
   });
 
-  it("finds a value in a field only where that field holds it", () => {
+  it("takes a field for a value only where that field holds it", () => {
     const line = received("roommsg", "r1", "Anna", "ff", "szia @[Teszt]", "@[Béla]", "", "77");
-    // [field, value, compared (`is`), found inside (`includes`)]
-    const cases: [number, string, boolean, boolean][] = [
-      [2, "Anna", true, true],
+    // [field, value, whether the field is the value]
+    const cases: [number, string, boolean][] = [
+      [2, "Anna", true],
       // Of the field's length and further on in the line: not the field.
-      [1, "ff", false, false],
-      [4, "@[Teszt]", false, true],
-      [4, "szia @[Teszt]", true, true],
-      // In the field after it only.
-      [4, "@[Béla]", false, false],
-      [4, "77", false, false],
-      [5, "@[Béla]", true, true],
-      [8, "", false, false],
+      [1, "ff", false],
+      [4, "@[Teszt]", false],
+      [4, "szia @[Teszt]", true],
+      [5, "@[Béla]", true],
+      [7, "77", true],
+      [8, "", false],
     ];
-    for (const [at, value, is, includes] of cases) {
-      expect([at, value, line.is(at, value), line.includes(at, value)]).toEqual([
-        at,
-        value,
-        is,
-        includes,
-      ]);
+    for (const [at, value, is] of cases) {
+      expect([at, value, line.is(at, value)]).toEqual([at, value, is]);
     }
     expect(line.runIs(2, 3, `Anna${NUL}ff`)).toBe(true);
     expect(line.runIs(2, 3, `Anna${NUL}fx`)).toBe(false);

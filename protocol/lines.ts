@@ -87,14 +87,6 @@ export class ReceivedLine {
     return this.runIs(at, at, value);
   }
 
-  /** Whether field `at` holds `value`, searched where it is. */
-  includes(at: number, value: string): boolean {
-    const end = this.ends[at];
-    if (end === undefined) return false;
-    const found = this.text.indexOf(value, this.start(at));
-    return found >= 0 && found + value.length <= end;
-  }
-
   /**
    * Whether the fields from `first` to `last`, with the separators between them, are exactly
    * `value`, compared where they are.

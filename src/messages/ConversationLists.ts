@@ -3,8 +3,7 @@ import type { GlobalState } from "../core/state/globalState";
 import { freezeIds, isFrozen, type FrozenKey } from "../core/state/idRecords";
 import type { TabController } from "../tabs/TabController";
 import type { MessageAppender } from "./MessageAppender";
-import { serialOf } from "./HeldIds";
-import { lineRecord, messageRecord, type MessageRecord, type Sender } from "./records";
+import { messageRecord, type MessageRecord, type Sender } from "./records";
 import type { Senders } from "./Senders";
 
 /** The kinds of conversation that hold message lists. */
@@ -14,12 +13,6 @@ const FROZEN: Record<ConversationKind, FrozenKey> = {
   room: "freezedRooms",
   private: "freezedPrivates",
 };
-
-/** Where a chat line keeps its message and its id. */
-export interface ChatFields {
-  readonly text: number;
-  readonly messageId: number;
-}
 
 /** What the message lists of one kind of conversation work with. */
 export interface ConversationListsDeps {
@@ -93,21 +86,8 @@ export class ConversationLists {
     if (this.has(id)) this.deps.appender.append(id, this.serverRecord(text, messageId, color));
   }
 
-  /**
-   * The record of a person's chat line, stamped with `time`: its message is field `at.text` of
-   * the line and its id field `at.messageId`.
-   */
-  chatRecord(line: ReceivedLine, at: ChatFields, sender: Sender, time: string): MessageRecord {
-    return lineRecord(line, at.text, at.messageId, sender, time);
-  }
-
-  /** Appends the record of a person's chat line, made by `chatRecord`, to the conversation's list. */
-  appendChat(id: string, line: ReceivedLine, at: ChatFields, record: MessageRecord): void {
-    const { appender } = this.deps;
-    const start = line.start(at.messageId);
-    const end = line.end(at.messageId);
-    // Read where the line holds it, the id is not cut out of the line to be looked at.
-    if (end > start) appender.appendWithId(id, record, serialOf(line.text, start, end));
-    else appender.append(id, record);
+  /** Appends a person's line, stamped with `time`, to the conversation's list. */
+  appendChat(id: string, sender: Sender, text: string, messageId: string, time: string): void {
+    this.deps.appender.append(id, messageRecord(messageId, sender, text, time));
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeldIds, QueuedIds, serialOf } from "./HeldIds";
+import { HeldIds, QueuedIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
 import { testRecord } from "../test/messageRecords";
 
@@ -65,7 +65,7 @@ describe("the ids a list holds", () => {
     let list = records("1", "5");
     const publish = (...offered: string[]) => {
       const queued = new QueuedIds();
-      for (const id of offered) queued.note(serialOf(id));
+      for (const id of offered) queued.note(id);
       let reads = 0;
       const batch = records(...offered).map((record) => {
         const { id } = record;

@@ -6,15 +6,14 @@ const MAX_SERIAL_DIGITS = 15;
 /**
  * The value of an id written the way the server numbers its messages (decimal digits, no
  * leading zero), or -1 for any other id. Two ids of the same value are then the same text.
- * The id is `text` from `start` to `end`, so that one can be read where its line holds it.
  */
-export function serialOf(text: string, start = 0, end = text.length): number {
-  const length = end - start;
-  if (length <= 0 || length > MAX_SERIAL_DIGITS) return -1;
-  if (length > 1 && text.charCodeAt(start) === 48) return -1;
+function serialOf(id: string): number {
+  const length = id.length;
+  if (length === 0 || length > MAX_SERIAL_DIGITS) return -1;
+  if (length > 1 && id.charCodeAt(0) === 48) return -1;
   let value = 0;
-  for (let at = start; at < end; at++) {
-    const digit = text.charCodeAt(at) - 48;
+  for (let at = 0; at < length; at++) {
+    const digit = id.charCodeAt(at) - 48;
     if (digit < 0 || digit > 9) return -1;
     value = value * 10 + digit;
   }
@@ -104,9 +103,9 @@ export class QueuedIds {
   private last = -1;
   private ascending = true;
 
-  /** Notes the next id by its `serialOf`. */
-  note(serial: number): void {
+  note(id: string): void {
     if (!this.ascending) return;
+    const serial = serialOf(id);
     // Also an id that is not a number, as it is below any.
     if (serial <= this.last) {
       this.ascending = false;

@@ -2,7 +2,7 @@ import type { ClientPlatform } from "../core/ClientPlatform";
 import type { GlobalState } from "../core/state/globalState";
 import type { TabStripView } from "../core/state/rootView";
 import type { TabController } from "../tabs/TabController";
-import { HeldIds, QueuedIds, serialOf } from "./HeldIds";
+import { HeldIds, QueuedIds } from "./HeldIds";
 import type { MessageRecord } from "./records";
 import type { TimerHandle } from "../platform/types";
 import { localMessageId } from "../messages/messageIds";
@@ -82,14 +82,6 @@ export class MessageAppender {
   append(id: string, given: MessageRecord): void {
     // A message without an id would share the empty id with every other such message.
     const record = given.id ? given : { ...given, id: localMessageId() };
-    this.appendWithId(id, record, serialOf(record.id));
-  }
-
-  /**
-   * Appends a record that has its id, `serial` being the `serialOf` that id: a received line
-   * tells it where the line holds the id, without the id read out of the record.
-   */
-  appendWithId(id: string, record: MessageRecord, serial: number): void {
     if (id === this.shownId() && this.startsBurst(id) && !this.scheduled && !this.pending.has(id)) {
       // The first line after a quiet spell is drawn at once, not behind the lines queued
       // after it; the turn that follows gathers the rest of a burst as usual, and so does a
@@ -114,7 +106,7 @@ export class MessageAppender {
       entry = fresh;
     }
     entry.records.push(record);
-    entry.ids.note(serial);
+    entry.ids.note(record.id);
     if (!this.scheduled) this.scheduleTurn();
   }
 

@@ -201,7 +201,7 @@ describe("MessageList", () => {
     act(() => client.state.messages.set("r1", [say("1", "Bela"), say("2")]));
     act(() => client.state.set({ selectedTab: "roomList" }));
     act(() => {
-      for (const record of [say("3"), say("4")]) unread.arrived("r1", record);
+      for (const record of [say("3"), say("4")]) unread.arrived("r1", record.id);
       client.state.messages.set("r1", [say("1", "Bela"), say("2"), say("3"), say("4")]);
     });
     act(() => client.state.set({ selectedTab: "r1" }));

@@ -163,9 +163,9 @@ export class PrivateController {
     if (!this.lists.has(privateId)) return;
     const sender = client.senders.ofLine(line, CHAT);
     const name = sender.username;
+    const text = line.field(CHAT.text) ?? "";
+    const messageId = line.field(CHAT.messageId) ?? "";
     const global = state.get();
-    const record = this.lists.chatRecord(line, CHAT, sender, global.serverTime);
-    const text = record.message;
     const index = this.getRoomIndexByID(privateId);
     if (index !== undefined && index === client.view.get().selectedIndex) {
       client.send("private_seen", { privateId });
@@ -177,10 +177,10 @@ export class PrivateController {
       if (name !== global.username) {
         client.showNativeNotification(`Új privát üzenet! - ${global.appName}`, `${name}: ${text}`);
         this.toast(privateId, name, text);
-        tabController.unread.arrived(privateId, record);
+        tabController.unread.arrived(privateId, messageId);
       }
     }
-    this.lists.appendChat(privateId, line, CHAT, record);
+    this.lists.appendChat(privateId, sender, text, messageId, global.serverTime);
   }
 
   /**

@@ -127,8 +127,7 @@ describe("room messages", () => {
       messageId: "900",
     });
     advance(0);
-    const { id, message, time, sender } = k.messages().at(-1) ?? {};
-    expect({ id, message, time, sender }).toEqual({
+    expect(k.messages().at(-1)).toEqual({
       id: "900",
       message: "/me integet",
       time: "1700000500",

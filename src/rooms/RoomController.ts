@@ -260,8 +260,9 @@ export class RoomController {
     const sender = this.chatClient.senders.ofLine(line, CHAT);
     const name = sender.username;
     if (this.chatClient.ignoresController.userInIgnoreList(name)) return;
+    const text = line.field(CHAT.text) ?? "";
+    const messageId = line.field(CHAT.messageId) ?? "";
     const global = state.get();
-    const record = this.lists.chatRecord(line, CHAT, sender, global.serverTime);
     // Read once: a flood passes here for every line.
     const { data, selectedIndex } = this.chatClient.view.get();
     const index = this.getRoomIndexByID(roomId);
@@ -275,11 +276,11 @@ export class RoomController {
     ) {
       tabController.changeColorByIndex(index, global.tabNewMessageColor);
     }
-    if (!selected && name !== global.username) tabController.unread.arrived(roomId, record);
-    if (line.includes(CHAT.text, this.markerOf(global.username)) && name !== global.username) {
+    if (!selected && name !== global.username) tabController.unread.arrived(roomId, messageId);
+    if (text.includes(this.markerOf(global.username)) && name !== global.username) {
       this.mentioned(roomId, name, index, selected);
     }
-    this.lists.appendChat(roomId, line, CHAT, record);
+    this.lists.appendChat(roomId, sender, text, messageId, global.serverTime);
   }
 
   /** "@[name]", the marker that mentions this user in a line. */

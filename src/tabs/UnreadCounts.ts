@@ -39,14 +39,11 @@ export class UnreadCounts {
     state.subscribe("selectedTab", () => this.shown(state.get().selectedTab));
   }
 
-  /**
-   * A message from another user reached a conversation whose tab is not shown. Its id is read
-   * only when it is the first: a flood's records read theirs out of their line.
-   */
-  arrived(id: string, message: { readonly id: string }): void {
+  /** A message from another user reached a conversation whose tab is not shown. */
+  arrived(id: string, messageId: string): void {
     const entry = this.unread.get(id);
     if (entry) entry.count += 1;
-    else this.unread.set(id, { count: 1, firstId: message.id });
+    else this.unread.set(id, { count: 1, firstId: messageId });
     if (!this.scheduled) {
       this.scheduled = true;
       this.timers.setTimeout(() => this.publish(), 0);

@@ -170,9 +170,9 @@ describe("tab strip", () => {
     addTabs(shell);
     const unread = shell.client.tabController.unread;
     act(() => {
-      for (let id = 1; id <= 120; id++) unread.arrived("r12", { id: String(id) });
-      unread.arrived("p7", { id: "500" });
-      unread.arrived("notifications", { id: "x" });
+      for (let id = 1; id <= 120; id++) unread.arrived("r12", String(id));
+      unread.arrived("p7", "500");
+      unread.arrived("notifications", "x");
       vi.advanceTimersByTime(0);
     });
     const tabOf = (name: string) => screen.getByRole("tab", { name });
