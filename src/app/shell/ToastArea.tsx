@@ -8,8 +8,11 @@ import type { UiRecord, UiStore } from "./UiStore";
 // it comes, a toast shows its text as it is.
 const ToastEmojiText = new LazyCode(() => import("./ToastEmojiText")).View;
 
-/** The tab panel on screen, where the keyboard goes on when what held it is gone. */
-const SHOWN_PANEL = '[role="tabpanel"]:not([hidden]):not([aria-hidden="true"])';
+/**
+ * The tab panel on screen, where the keyboard goes on when what held it is gone: one of the
+ * window's own panels, as a list's sub-panel inside a hidden one is not hidden itself.
+ */
+const SHOWN_PANEL = '.tabPanels > [role="tabpanel"]:not([hidden]):not([aria-hidden="true"])';
 
 /**
  * Information toasts, stacked in arrival order; each closes itself after its duration. A toast

@@ -74,6 +74,24 @@ describe("toasts", () => {
     expect(document.activeElement?.getAttribute("role")).toBe("tabpanel");
   });
 
+  it("hand the focus to the panel on screen, not to a list's panel inside one hidden", () => {
+    // A built user list's own panel, as it stays inside its tab's hidden panel, before the one
+    // on screen.
+    const hidden = document.createElement("section");
+    hidden.setAttribute("role", "tabpanel");
+    hidden.hidden = true;
+    hidden.innerHTML = '<div role="tabpanel" tabindex="-1"></div>';
+    document.body.prepend(hidden);
+    const { client } = renderShell();
+    act(() => client.sendNotification("Első", "egy", 5000));
+    within(screen.getByRole("status")).getByRole("button", { name: "Bezárás" }).focus();
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(document.activeElement).toBe(screen.getByRole("tabpanel"));
+    hidden.remove();
+  });
+
   it("shows a server alert line as text, never as markup", () => {
     const shell = renderShell();
     act(() => shell.connect());
