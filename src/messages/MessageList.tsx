@@ -223,6 +223,7 @@ function MessageListBody({ roomID, mode, ref }: MessageListProps) {
       aria-label="Üzenetek"
       tabIndex={0}
       onScroll={onScroll}
+      onFocus={() => model.focused()}
       onClick={onClick}
     >
       {!hideHistoryLoadButton && (

@@ -114,6 +114,7 @@ describe("MessageListModel", () => {
     model.afterUpdate(shown);
     model.scrolled({ scrollTop: 800, scrollHeight: 1000, clientHeight: 200 });
     // The load button at the top took the focus: the list is at its top, no event yet.
+    model.focused();
     const atTop = { scrollTop: 0, scrollHeight: 1000, clientHeight: 200 };
     expect(model.containerUpdated(atTop)).toBeUndefined();
     expect(model.follows(atTop)).toBe(false);
@@ -121,6 +122,18 @@ describe("MessageListModel", () => {
     // Its scroll event, when it comes, changes nothing more.
     model.scrolled(atTop);
     expect(model.scrollDown).toBe(false);
+  });
+
+  it("keeps following its end when the rows kept in view move it up unasked", () => {
+    const { model, state, record } = setup();
+    state.messages.set("r1", [record("10"), record("11")]);
+    model.afterUpdate(shown);
+    model.scrolled({ scrollTop: 800, scrollHeight: 1000, clientHeight: 200 });
+    // Oldest rows trimmed above, new ones drawn below: the browser holds the rows in view, so
+    // the list stands higher than its last scroll event saw it, with no reader behind it.
+    const trimmed = { scrollTop: 700, scrollHeight: 1100, clientHeight: 200 };
+    expect(model.follows(trimmed)).toBe(true);
+    expect(model.containerUpdated(trimmed)).toBe(1100);
   });
 
   it("trims at the very bottom", () => {

@@ -36,6 +36,8 @@ export class MessageListModel {
   scrollDown = true;
   /** Where the last scroll event found the list; nowhere yet, so a first one away counts. */
   private lastScrollTop = Number.POSITIVE_INFINITY;
+  /** The focus went into the list since the last look at its place (see `focused`). */
+  private focusMoved = false;
   private cache = new Map<string, MessageItem>();
   /** The records last drawn, and the user they were drawn for. */
   private drawn: readonly MessageRecord[] = [];
@@ -119,6 +121,7 @@ export class MessageListModel {
     const distance = m.scrollHeight - Math.trunc(m.clientHeight + m.scrollTop);
     const movedUp = m.scrollTop < this.lastScrollTop;
     this.lastScrollTop = m.scrollTop;
+    this.focusMoved = false;
     if (distance <= PIN_DISTANCE) this.scrollDown = true;
     else if (movedUp) this.scrollDown = false;
   }
@@ -130,8 +133,21 @@ export class MessageListModel {
    * keyboard reached (the load button, a name higher up).
    */
   follows(m: ScrollMetrics): boolean {
-    if (Number.isFinite(this.lastScrollTop) && m.scrollTop !== this.lastScrollTop) this.scrolled(m);
+    const focusMoved = this.focusMoved;
+    this.focusMoved = false;
+    if (focusMoved && Number.isFinite(this.lastScrollTop) && m.scrollTop !== this.lastScrollTop) {
+      this.scrolled(m);
+    }
     return this.scrollDown;
+  }
+
+  /**
+   * The focus went to something in the list. Only then is a move not yet reported the reader's:
+   * otherwise it is the browser keeping the rows in view while the oldest are trimmed above them,
+   * and a flood would stop the list from following its end.
+   */
+  focused(): void {
+    this.focusMoved = true;
   }
 
   /**
