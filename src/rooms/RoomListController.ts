@@ -1,4 +1,4 @@
-import { parseRoomEntry } from "../../protocol/entries";
+import { parseRoomEntry, type RoomEntry } from "../../protocol/entries";
 import type { GlobalState } from "../core/state/globalState";
 import type { CategoryRecord, RoomRecord } from "./records";
 
@@ -47,17 +47,8 @@ class DirectoryDraft {
 
   constructor(private readonly rooms: readonly CategoryRecord[]) {}
 
-  add(
-    name: string,
-    id: string,
-    color: string,
-    count: string,
-    key: string,
-    icon: string,
-    categoryName: string,
-    categoryId: string,
-    background: string,
-  ): void {
+  add(room: RoomEntry): void {
+    const { categoryId, categoryName, color, id } = room;
     const list = this.next ?? this.rooms;
     const at = list.findIndex((c) => c.id === categoryId);
     if (at < 0 && !categoryName) return;
@@ -76,13 +67,13 @@ class DirectoryDraft {
     category.children.push({
       id,
       cls: id,
-      text: name,
-      iconCls: icon,
+      text: room.text,
+      iconCls: room.iconCls,
       color,
-      key,
+      key: room.key,
       parent: categoryName,
-      usercount: readCount(count) ?? 0,
-      background,
+      usercount: readCount(room.usercount) ?? 0,
+      background: room.background,
       leaf: true,
     });
   }
@@ -110,18 +101,7 @@ export class RoomListController {
     const draft = new DirectoryDraft(this.chatClient.state.get().rooms);
     for (const entry of entries) {
       const room = parseRoomEntry(entry);
-      if (!room.text || !room.id) continue;
-      draft.add(
-        room.text,
-        room.id,
-        room.color,
-        room.usercount,
-        room.key,
-        room.iconCls,
-        room.categoryName,
-        room.categoryId,
-        room.background,
-      );
+      if (room.text && room.id) draft.add(room);
     }
     draft.commit(this.chatClient.state);
   }
@@ -138,7 +118,17 @@ export class RoomListController {
     background: string,
   ): void {
     const draft = new DirectoryDraft(this.chatClient.state.get().rooms);
-    draft.add(name, id, color, count, key, icon, categoryName, categoryId, background);
+    draft.add({
+      text: name,
+      id,
+      color,
+      usercount: count,
+      key,
+      iconCls: icon,
+      categoryName,
+      categoryId,
+      background,
+    });
     draft.commit(this.chatClient.state);
   }
 
